@@ -1,0 +1,161 @@
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { version } from '../../../package.json'
+
+export interface ConnectionProfile {
+  appMode: 1 | 2
+  appName: string
+  appCode: string
+  url: string
+  wsUrl: string
+  ip: string | null
+  port: string | null
+  ssl: boolean
+  editConn: boolean
+}
+
+export type ProfileName = 'prod' | 'staging' | 'dev'
+
+export interface DeploymentSettings {
+  engineIp: string
+  enginePort: string
+  hostedEngine: string
+  appCodeProd: string
+  appCodeStaging: string
+  prodSsl: boolean
+}
+
+/** Deployment settings come from the build environment; nothing about a site is baked into the source. */
+export function deploymentSettings(env: ImportMetaEnv = import.meta.env): DeploymentSettings {
+  return {
+    engineIp: env.VITE_ENGINE_IP ?? '127.0.0.1',
+    enginePort: env.VITE_ENGINE_PORT ?? '8000',
+    hostedEngine: env.VITE_HOSTED_ENGINE ?? 'localhost',
+    appCodeProd: env.VITE_APP_CODE_PROD ?? '',
+    appCodeStaging: env.VITE_APP_CODE_STAGING ?? '',
+    prodSsl: env.VITE_ENGINE_SSL === 'true',
+  }
+}
+
+export function buildProfiles(d: DeploymentSettings): Record<ProfileName, ConnectionProfile> {
+  const hosted = {
+    appMode: 1 as const,
+    appName: 'staging-pos',
+    appCode: d.appCodeStaging,
+    url: `https://${d.hostedEngine}/`,
+    wsUrl: `wss://${d.hostedEngine}`,
+    ip: null,
+    port: null,
+    ssl: true,
+    editConn: false,
+  }
+  return {
+    prod: {
+      appMode: 2,
+      appName: 'prod-pos',
+      appCode: d.appCodeProd,
+      url: `http://${d.engineIp}:${d.enginePort}/`,
+      wsUrl: `ws://${d.engineIp}:${d.enginePort}`,
+      ip: d.engineIp,
+      port: d.enginePort,
+      ssl: d.prodSsl,
+      editConn: true,
+    },
+    staging: { ...hosted },
+    dev: { ...hosted },
+  }
+}
+
+export interface AppConfig {
+  $appVersion: string
+  $appMode: 1 | 2
+  $appName: string
+  $appCode: string
+  $editConn: boolean
+  $ssl: boolean
+  $defaultEngineIP: string | null
+  $engineIP: string | null
+  $enginePort: string | null
+  $domainCustomMode: boolean
+  $url: string
+  $wsUrl: string
+  readonly $apiURL: string
+  $getUrls(customMode: boolean, ip: string, port?: string | null): { url: string; wsUrl: string }
+  $editConnection(option: unknown, ip: string): void
+}
+
+export const DOMAIN_KEY = 'domain'
+
+/** Builds the configuration object and applies a saved engine choice ("domain"). */
+export function createAppConfig(profile: ConnectionProfile, appVersion: string = version): AppConfig {
+  const config: AppConfig = {
+    $appVersion: appVersion,
+    $appMode: profile.appMode,
+    $appName: profile.appName,
+    $appCode: profile.appCode,
+    $editConn: profile.editConn,
+    $ssl: profile.ssl,
+    $defaultEngineIP: profile.ip,
+    $engineIP: profile.ip,
+    $enginePort: profile.port,
+    $domainCustomMode: false,
+    $url: profile.url,
+    $wsUrl: profile.wsUrl,
+    get $apiURL() {
+      return this.$url
+    },
+    $getUrls(customMode, ip, port) {
+      port = port ?? profile.port
+      if (!profile.editConn || !customMode) return { url: profile.url, wsUrl: profile.wsUrl }
+      const [http, ws] = profile.ssl ? ['https', 'wss'] : ['http', 'ws']
+      return { url: `${http}://${ip}:${port}/`, wsUrl: `${ws}://${ip}:${port}` }
+    },
+    $editConnection(option, ip) {
+      const kv = platform().kv
+      kv.removeItem(DOMAIN_KEY)
+      if (!profile.editConn) return
+      // Only the number 2 selects a custom engine; the text "2" does not.
+      this.$domainCustomMode = option === 2
+      if (this.$domainCustomMode) {
+        this.$engineIP = ip
+        kv.setItem(DOMAIN_KEY, JSON.stringify({ option, ip }))
+      } else {
+        this.$engineIP = this.$defaultEngineIP
+      }
+      const urls = this.$getUrls(this.$domainCustomMode, this.$engineIP ?? '', profile.port)
+      this.$url = urls.url
+      this.$wsUrl = urls.wsUrl
+    },
+  }
+  const saved = platform().kv.getItem(DOMAIN_KEY)
+  if (saved !== null) {
+    let choice: { option?: unknown; ip?: unknown } = {}
+    try {
+      const parsed: unknown = JSON.parse(saved)
+      if (parsed && typeof parsed === 'object') choice = parsed as typeof choice
+    } catch {
+      // An unreadable saved choice counts as none; $editConnection removes it.
+    }
+    config.$editConnection(choice.option, typeof choice.ip === 'string' ? choice.ip : '')
+  }
+  return config
+}
+
+let current: AppConfig | null = null
+
+export function selectedProfileName(env: ImportMetaEnv = import.meta.env): ProfileName {
+  const p = env.VITE_PROFILE
+  return p === 'staging' || p === 'dev' ? p : 'prod'
+}
+
+/** Builds `appConfig` once at start (first of all start-up steps). */
+export function initAppConfig(profile?: ConnectionProfile): AppConfig {
+  const chosen = profile ?? buildProfiles(deploymentSettings())[selectedProfileName()]
+  current = reactive(createAppConfig(chosen)) as AppConfig
+  return current
+}
+
+export function appConfig(): AppConfig {
+  if (!current) throw new Error('appConfig not built yet')
+  return current
+}

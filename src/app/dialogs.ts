@@ -1,0 +1,108 @@
+import { reactive } from 'vue'
+
+/**
+ * The shell's global dialogs, as awaitable functions. The shell renders their state;
+ * every screen calls them directly.
+ */
+
+export interface ConfirmOptions {
+  width?: number
+  info?: boolean
+  style?: string
+  color?: string
+  showTitle?: boolean
+}
+
+export interface DecisionOptions extends ConfirmOptions {
+  success?: string
+  reject?: string
+  title?: string
+}
+
+interface Pending<T> {
+  resolve: (v: T) => void
+}
+
+export const confirmState = reactive({
+  visible: false,
+  message: '',
+  options: { width: 350, info: false, style: 'font-size: 20px' } as Required<Pick<ConfirmOptions, 'width' | 'info' | 'style'>> & ConfirmOptions,
+  pending: null as Pending<boolean> | null,
+})
+
+export const decisionState = reactive({
+  visible: false,
+  message: '',
+  options: { success: 'Yes', reject: 'No', title: '', width: 350, info: false, style: 'font-size: 16px' } as Required<
+    Pick<DecisionOptions, 'success' | 'reject' | 'title' | 'width' | 'info' | 'style'>
+  > &
+    DecisionOptions,
+  pending: null as Pending<number> | null,
+})
+
+export const loaderState = reactive({ visible: false, message: 'Please stand by' })
+
+/** Yes/no question; true for "Yes", false for "No", "OK" or Esc. The title is not shown. */
+export function confirm(_title: string, message: string, options: ConfirmOptions = {}): Promise<boolean> {
+  // A question opened over another one replaces it; the replaced caller gets "No" rather than waiting for ever.
+  confirmState.pending?.resolve(false)
+  confirmState.message = message ?? ''
+  confirmState.options = { width: 350, info: false, style: 'font-size: 20px', ...options }
+  confirmState.visible = true
+  return new Promise<boolean>((resolve) => {
+    confirmState.pending = { resolve }
+  })
+}
+
+export function answerConfirm(answer: boolean): void {
+  const p = confirmState.pending
+  confirmState.pending = null
+  confirmState.visible = false
+  p?.resolve(answer)
+}
+
+/** Three-way question: 1 accept, -1 refuse or Esc, 0 closed. */
+export function decisionDialog(_title: string, message: string, options: DecisionOptions = {}): Promise<number> {
+  decisionState.pending?.resolve(0)
+  decisionState.message = message ?? ''
+  decisionState.options = {
+    success: 'Yes',
+    reject: 'No',
+    title: '',
+    width: 350,
+    info: false,
+    style: 'font-size: 16px',
+    ...options,
+  }
+  decisionState.visible = true
+  return new Promise<number>((resolve) => {
+    decisionState.pending = { resolve }
+  })
+}
+
+export function answerDecision(answer: number): void {
+  const p = decisionState.pending
+  decisionState.pending = null
+  decisionState.visible = false
+  p?.resolve(answer)
+}
+
+export const loader = {
+  start(message = '', _options: Record<string, unknown> = {}) {
+    loaderState.message = message || 'Please stand by'
+    loaderState.visible = true
+  },
+  change(message = '') {
+    loaderState.message = message || 'Please stand by'
+  },
+  stop() {
+    loaderState.visible = false
+  },
+}
+
+/** Splits a confirm message into its lines: only "<br>" and "<br/>" break lines; nothing else is markup. */
+export function messageLines(message: string): string[] {
+  return message
+    .split(/<br\/?>/)
+    .map((line) => line.replace(/\s+/g, ' ').trim())
+}

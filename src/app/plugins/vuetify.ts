@@ -1,0 +1,40 @@
+import 'vuetify/styles'
+import { createVuetify, type VuetifyOptions } from 'vuetify'
+import { aliases, mdi } from 'vuetify/iconsets/mdi-svg'
+
+/** The app's named colours; screens refer to them by name. */
+export const THEME_COLORS = {
+  primary: '#ff5a10',
+  success: '#ff5a10',
+  error: '#FF5252',
+  info: '#2196F3',
+  warning: '#FFC107',
+  secondary: '#424242',
+  accent: '#82B1FF',
+  bgColor: '#223345',
+  ready: '#2E7B32',
+  reject: '#b71c1c',
+  bill: '#c71585',
+  expired: '#7d2424',
+}
+
+export function vuetifyOptions(overrides: Partial<VuetifyOptions> = {}): VuetifyOptions {
+  return {
+    icons: { defaultSet: 'mdi', aliases, sets: { mdi } },
+    theme: {
+      defaultTheme: 'tillora',
+      themes: { tillora: { dark: false, colors: THEME_COLORS } },
+    },
+    defaults: {
+      VBtn: { rounded: 'lg' },
+      VTextField: { variant: 'outlined', density: 'comfortable' },
+      VSelect: { variant: 'outlined', density: 'comfortable' },
+      VDialog: { scrollable: true },
+    },
+    ...overrides,
+  }
+}
+
+export function createAppVuetify(overrides: Partial<VuetifyOptions> = {}) {
+  return createVuetify(vuetifyOptions(overrides))
+}

@@ -1,0 +1,132 @@
+import { createRouter, createWebHashHistory, createMemoryHistory, type RouteRecordRaw, type Router } from 'vue-router'
+import { platform } from '@/platform'
+import { clearSession, isSessionValid } from './session'
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    loginAuth?: boolean
+    pinAuth?: boolean
+  }
+}
+
+let routerRef: Router | null = null
+
+const guarded = { loginAuth: true, pinAuth: true }
+
+const operationsChildren: RouteRecordRaw[] = [
+  ['dashboard', 'dashboard'],
+  ['drawer', 'drawer'],
+  ['activity', 'activity'],
+  ['transaction', 'transaction'],
+  ['refunds', 'refunds'],
+  ['hardwareSettings', 'hardwareSettings'],
+  ['posSettings', 'posSettings'],
+  ['eod', 'eod'],
+  ['posConfiguration', 'posConfiguration'],
+  ['auditDrawer', 'auditDrawer/:drawerID'],
+  ['homeDelivery', 'homeDelivery'],
+  ['stocks', 'stocks'],
+  ['customerPrint', 'customerPrint'],
+].map(([name, path]) => ({
+  name,
+  path,
+  component: () => import('@/operation/OperationPage.vue'),
+  props: (route) => ({ page: name, ...route.params }),
+  meta: guarded,
+}))
+
+const selectedOrderProp = (route: { query: Record<string, unknown> }) => ({
+  selectedOrder: typeof route.query.selectedOrder === 'string' ? route.query.selectedOrder : null,
+})
+
+export const routes: RouteRecordRaw[] = [
+  {
+    name: 'login',
+    path: '/',
+    component: () => import('./Login.vue'),
+    // The reply hook hands its error through the history state, so a reload does not show it again.
+    props: () => {
+      const state = (routerRef?.options.history.state ?? {}) as { hasError?: unknown; errorMsg?: unknown }
+      return {
+        hasError: state.hasError === true,
+        errorMsg: typeof state.errorMsg === 'string' ? state.errorMsg : undefined,
+      }
+    },
+    beforeEnter: () => {
+      if (isSessionValid()) return `/store/${platform().kv.getItem('storeId')}/home`
+      clearSession()
+      return true
+    },
+  },
+  {
+    name: 'home',
+    path: '/store/:storeId/home',
+    component: () => import('./PunchIn.vue'),
+    meta: { loginAuth: true },
+  },
+  {
+    name: 'order',
+    path: '/store/:storeId/sale/:saleId',
+    component: () => import('@/order/Order.vue'),
+    props: true,
+    meta: guarded,
+  },
+  { name: 'layout', path: '/store/:storeId/layout', component: () => import('@/checks/Layout.vue'), meta: guarded },
+  {
+    name: 'tableServices',
+    path: '/store/:storeId/tableServices',
+    component: () => import('@/tableLayout/TableServices.vue'),
+    meta: guarded,
+  },
+  { name: 'waitList', path: '/store/:storeId/waitList', component: () => import('@/waitList/WaitList.vue'), meta: guarded },
+  {
+    name: 'webOrders',
+    path: '/store/:storeId/orders',
+    component: () => import('@/onlineorder/OnlineOrders.vue'),
+    props: selectedOrderProp,
+    meta: guarded,
+  },
+  {
+    name: 'Notifications',
+    path: '/store/:storeId/notifications',
+    component: () => import('@/onlineorder/Notifications.vue'),
+    props: selectedOrderProp,
+    meta: guarded,
+  },
+  {
+    name: 'operations',
+    path: '/store/:storeId/operations',
+    component: () => import('@/operation/Operation.vue'),
+    meta: guarded,
+    children: operationsChildren,
+  },
+  { name: 'wallet', path: '/store/:storeId/wallet', component: () => import('@/wallet/Wallet.vue'), meta: guarded },
+  { name: 'quickPay', path: '/store/:storeId/quickPay', component: () => import('@/payment/QuickPay.vue'), meta: guarded },
+  { name: 'domainSetup', path: '/domainSetup', component: () => import('./InitScreen.vue') },
+  { path: '/:pathMatch(.*)*', redirect: '/' },
+]
+
+/** Guard before every change of screen: a device session, then a user of the shift, where the route asks. */
+export function guard(to: { matched: { meta: { loginAuth?: boolean; pinAuth?: boolean } }[] }): true | string {
+  const loginAuth = to.matched.some((r) => r.meta.loginAuth)
+  const pinAuth = to.matched.some((r) => r.meta.pinAuth)
+  if (loginAuth && !isSessionValid()) return '/'
+  const userId = platform().kv.getItem('userId')
+  if (pinAuth && (userId === null || userId === '')) return '/'
+  return true
+}
+
+/** Opens sign-in with an error to show (used after the engine ended the session). */
+export function goToLoginWithError(router: Router, errorMsg: string | undefined): void {
+  void router.push({ name: 'login', state: { hasError: true, errorMsg: errorMsg ?? null } })
+}
+
+export function createAppRouter(options: { memory?: boolean } = {}): Router {
+  const router = createRouter({
+    history: options.memory ? createMemoryHistory() : createWebHashHistory(),
+    routes,
+  })
+  router.beforeEach((to) => guard(to))
+  routerRef = router
+  return router
+}

@@ -1,0 +1,34 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { setPlatform } from '@/platform'
+import { createBrowserPlatform } from '@/platform/browser'
+import { initAppConfig } from '@/app/config/appConfig'
+import { createAppVuetify } from '@/app/plugins/vuetify'
+import { useAppStore } from '@/app/store'
+import { createAppRouter, goToLoginWithError } from '@/app/router'
+import { installHttpHooks } from '@/app/http'
+import App from './App.vue'
+
+// Start-up, in order: device layer, configuration, theme, store, router and hooks, socket, shell.
+setPlatform(createBrowserPlatform())
+initAppConfig()
+const vuetify = createAppVuetify()
+const pinia = createPinia()
+const app = createApp(App)
+app.use(pinia)
+const store = useAppStore()
+const router = createAppRouter()
+app.use(router)
+app.use(vuetify)
+
+installHttpHooks({
+  currentRouteName: () => router.currentRoute.value.name as string | undefined,
+  goToConnectionSetup: () => void router.push({ name: 'domainSetup' }),
+  goToLogin: (errorMsg) => goToLoginWithError(router, errorMsg),
+  showError: (message) => store.showSnackbar({ message, color: 'error' }),
+})
+
+store.connectSocket()
+app.mount('#app')
+store.fetchUserFromLocalStorage()
+store.handleForeground()

@@ -1,0 +1,189 @@
+import type {
+  BluetoothDevice,
+  KeyValueStore,
+  NotificationPermission,
+  Platform,
+  SystemNotification,
+  TcpConnection,
+} from './types'
+
+/** In-memory key-value store; also what the fake platform uses. */
+export function memoryKeyValueStore(initial: Record<string, string> = {}): KeyValueStore & { data: Map<string, string> } {
+  const data = new Map(Object.entries(initial))
+  return {
+    data,
+    getItem: (k) => (data.has(k) ? (data.get(k) as string) : null),
+    setItem: (k, v) => void data.set(k, String(v)),
+    removeItem: (k) => void data.delete(k),
+    keys: () => [...data.keys()],
+  }
+}
+
+export interface FakeTcpWrite {
+  host: string
+  port: number
+  bytes: Uint8Array
+}
+
+/**
+ * A platform whose devices are recorders and switches, for unit and component tests.
+ * Tests read what was played, vibrated, notified and written, and flip online/foreground.
+ */
+export interface FakePlatform extends Platform {
+  readonly log: {
+    sounds: { file: string; loop: boolean; stopped: boolean }[]
+    vibrations: number[]
+    notifications: SystemNotification[]
+    tcpWrites: FakeTcpWrite[]
+    tcpOpens: { host: string; port: number }[]
+    tcpCloses: number
+    bluetoothWrites: { address: string | null; bytes: Uint8Array }[]
+    bluetoothConnects: string[]
+    openedPaths: string[]
+    intents: { action: string; extras: Record<string, string> }[]
+  }
+  setOnline(online: boolean): void
+  setForeground(foreground: boolean): void
+  tapNotification(data: string | undefined): void
+  /** Makes the next TCP opens to host:port fail, or hang when `hang` is set. */
+  tcpBehaviour: { refuse: Set<string>; hang: Set<string> }
+  bluetoothState: { enabled: boolean; paired: BluetoothDevice[]; connected: string | null }
+  notificationPermission: NotificationPermission
+  intentResult: Record<string, unknown> | Error
+  nextQr: string | null
+  nfcTags: ((id: string) => void)[]
+}
+
+export function createFakePlatform(initial: Record<string, string> = {}): FakePlatform {
+  const kv = memoryKeyValueStore(initial)
+  let online = true
+  let foreground = true
+  const netListeners = new Set<(o: boolean) => void>()
+  const lifeListeners = new Set<(f: boolean) => void>()
+  const tapListeners = new Set<(d: string | undefined) => void>()
+
+  const fake: FakePlatform = {
+    name: 'fake',
+    kv,
+    log: {
+      sounds: [],
+      vibrations: [],
+      notifications: [],
+      tcpWrites: [],
+      tcpOpens: [],
+      tcpCloses: 0,
+      bluetoothWrites: [],
+      bluetoothConnects: [],
+      openedPaths: [],
+      intents: [],
+    },
+    tcpBehaviour: { refuse: new Set(), hang: new Set() },
+    bluetoothState: { enabled: true, paired: [], connected: null },
+    notificationPermission: 'granted',
+    intentResult: {},
+    nextQr: null,
+    nfcTags: [],
+    tcp: {
+      isSupported: true,
+      open(host, port, options) {
+        fake.log.tcpOpens.push({ host, port })
+        const key = `${host}:${port}`
+        if (fake.tcpBehaviour.refuse.has(key)) return Promise.reject(new Error('ECONNREFUSED'))
+        if (fake.tcpBehaviour.hang.has(key)) {
+          return new Promise((_, reject) =>
+            setTimeout(() => reject(new Error('timeout')), options?.timeoutMs ?? 10000),
+          )
+        }
+        const conn: TcpConnection = {
+          write: async (bytes) => void fake.log.tcpWrites.push({ host, port, bytes }),
+          close: async () => void fake.log.tcpCloses++,
+        }
+        return Promise.resolve(conn)
+      },
+    },
+    bluetooth: {
+      isSupported: true,
+      isEnabled: async () => fake.bluetoothState.enabled,
+      list: async () => fake.bluetoothState.paired,
+      isConnected: async () => fake.bluetoothState.connected !== null,
+      connectedAddress: async () => fake.bluetoothState.connected,
+      connect: async (address) => {
+        fake.log.bluetoothConnects.push(address)
+        fake.bluetoothState.connected = address
+      },
+      disconnect: async () => {
+        fake.bluetoothState.connected = null
+      },
+      write: async (bytes) => void fake.log.bluetoothWrites.push({ address: fake.bluetoothState.connected, bytes }),
+    },
+    intents: {
+      isSupported: true,
+      startForResult: async (action, extras) => {
+        fake.log.intents.push({ action, extras })
+        if (fake.intentResult instanceof Error) throw fake.intentResult
+        return fake.intentResult
+      },
+    },
+    nfc: {
+      isSupported: true,
+      isEnabled: async () => true,
+      openSettings: async () => {},
+      startScan: async (onTag) => {
+        fake.nfcTags.push(onTag)
+        return () => {
+          fake.nfcTags = fake.nfcTags.filter((t) => t !== onTag)
+        }
+      },
+    },
+    qr: {
+      isSupported: true,
+      scan: async () => fake.nextQr,
+      setTorch: async () => {},
+    },
+    vibration: { vibrate: (ms) => void fake.log.vibrations.push(ms) },
+    notifications: {
+      isSupported: true,
+      permission: async () => fake.notificationPermission,
+      requestPermission: async () => fake.notificationPermission,
+      show: async (n) => void fake.log.notifications.push(n),
+      onTap: (l) => {
+        tapListeners.add(l)
+        return () => tapListeners.delete(l)
+      },
+    },
+    audio: {
+      play(file, options) {
+        const entry = { file, loop: options?.loop ?? false, stopped: false }
+        fake.log.sounds.push(entry)
+        return { stop: () => void (entry.stopped = true) }
+      },
+    },
+    lifecycle: {
+      isForeground: () => foreground,
+      onChange: (l) => {
+        lifeListeners.add(l)
+        return () => lifeListeners.delete(l)
+      },
+    },
+    network: {
+      isOnline: () => online,
+      onChange: (l) => {
+        netListeners.add(l)
+        return () => netListeners.delete(l)
+      },
+    },
+    openAppPath: (path) => void fake.log.openedPaths.push(path),
+    setOnline(o) {
+      online = o
+      netListeners.forEach((l) => l(o))
+    },
+    setForeground(f) {
+      foreground = f
+      lifeListeners.forEach((l) => l(f))
+    },
+    tapNotification(data) {
+      tapListeners.forEach((l) => l(data))
+    },
+  }
+  return fake
+}

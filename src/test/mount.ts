@@ -1,0 +1,52 @@
+import { mount, type ComponentMountingOptions } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import type { Component } from 'vue'
+import { setPlatform } from '@/platform'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { buildProfiles, initAppConfig, type ConnectionProfile } from '@/app/config/appConfig'
+import { createAppVuetify } from '@/app/plugins/vuetify'
+import { createAppRouter } from '@/app/router'
+import { eventBus } from '@/app/eventBus'
+import { useAppStore } from '@/app/store'
+
+export const TEST_PROFILE: ConnectionProfile = {
+  ...buildProfiles({
+    engineIp: '127.0.0.1',
+    enginePort: '8000',
+    hostedEngine: 'engine.test',
+    appCodeProd: '0123456789abcdef0123456789abcdef',
+    appCodeStaging: 'fedcba9876543210fedcba9876543210',
+    prodSsl: false,
+  }).prod,
+}
+
+/** Fresh fake platform, configuration and store for a unit test. */
+export function setupTestApp(options: { kv?: Record<string, string>; profile?: ConnectionProfile } = {}) {
+  const fake: FakePlatform = createFakePlatform(options.kv)
+  setPlatform(fake)
+  eventBus.reset()
+  const config = initAppConfig(options.profile ?? TEST_PROFILE)
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const store = useAppStore()
+  return { fake, config, pinia, store }
+}
+
+/** Mounts a component with a fresh Vuetify (no transitions), Pinia, memory router and fake platform. */
+export async function mountWithApp<T extends Component>(
+  component: T,
+  options: ComponentMountingOptions<T> & { kv?: Record<string, string>; path?: string } = {},
+) {
+  const ctx = setupTestApp({ kv: options.kv })
+  const vuetify = createAppVuetify({ defaults: { global: { transition: false } } })
+  const router = createAppRouter({ memory: true })
+  await router.push(options.path ?? '/domainSetup')
+  await router.isReady()
+  const { kv: _kv, path: _path, global, ...rest } = options
+  const wrapper = mount(component, {
+    attachTo: document.body,
+    ...rest,
+    global: { ...global, plugins: [...(global?.plugins ?? []), ctx.pinia, vuetify, router] },
+  } as ComponentMountingOptions<T>)
+  return { wrapper, router, ...ctx }
+}

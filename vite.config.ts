@@ -1,0 +1,23 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import vuetify from 'vite-plugin-vuetify'
+
+// Relative base so the same build runs from a web server and from the Android shell's file origin.
+export default defineConfig({
+  base: './',
+  plugins: [vue(), vuetify({ autoImport: true })],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  optimizeDeps: {
+    include: ['vuetify', 'vuetify/components/*', 'vuetify/directives', 'vuetify/iconsets/mdi-svg'],
+  },
+  server: {
+    host: '127.0.0.1',
+    watch: { ignored: ['**/.e2e/**', '**/test-results/**', '**/engine-sim/**'] },
+  },
+  build: {
+    chunkSizeWarningLimit: 900,
+  },
+})
