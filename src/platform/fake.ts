@@ -30,6 +30,7 @@ export interface FakeTcpWrite {
  * Tests read what was played, vibrated, notified and written, and flip online/foreground.
  */
 export interface FakePlatform extends Platform {
+  readonly kv: KeyValueStore & { data: Map<string, string> }
   readonly log: {
     sounds: { file: string; loop: boolean; stopped: boolean }[]
     vibrations: number[]

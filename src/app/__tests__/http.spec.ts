@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
+import { setupTestApp, TEST_PROFILE } from '@/test/mount'
+import { api, http, installHttpHooks, statusOf } from '../http'
+
+type Answer = { status: number; data?: unknown } | 'no-answer'
+
+const seen: InternalAxiosRequestConfig[] = []
+let answers: Record<string, Answer> = {}
+
+const adapter: AxiosAdapter = async (config) => {
+  seen.push(config)
+  const answer = answers[config.url ?? ''] ?? { status: 200, data: {} }
+  if (answer === 'no-answer') throw new AxiosError('Network Error', 'ERR_NETWORK', config)
+  const response = { status: answer.status, statusText: '', data: answer.data, headers: {}, config }
+  if (answer.status >= 200 && answer.status < 300) return response
+  throw new AxiosError('failed', 'ERR_BAD_RESPONSE', config, null, response)
+}
+
+const deps = {
+  route: 'home' as string,
+  currentRouteName: () => deps.route,
+  goToConnectionSetup: vi.fn(),
+  goToLogin: vi.fn(),
+  showError: vi.fn(),
+}
+
+beforeEach(() => {
+  seen.length = 0
+  answers = {}
+  deps.route = 'home'
+  vi.clearAllMocks()
+  http.defaults.adapter = adapter
+  installHttpHooks(deps)
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const headersOf = (c: InternalAxiosRequestConfig) => AxiosHeaders.from(c.headers).toJSON()
+
+describe('request hook', () => {
+  it('sends the five headers, with an empty Device-Id before sign-in', async () => {
+    setupTestApp()
+    await api.get('store/1/masters')
+    expect(headersOf(seen[0])).toMatchObject({
+      'Device-Id': '',
+      'App-Version': '3.6.85',
+      'App-Name': 'prod-pos',
+      'App-Mode': '2',
+      'App-Code': TEST_PROFILE.appCode,
+    })
+  })
+
+  it('names the device once it has an id and reads the base URL at each request', async () => {
+    const { config } = setupTestApp({ kv: { deviceId: 'dev-9' } })
+    await api.get('a')
+    config.$editConnection(2, '10.0.0.8')
+    await api.get('b')
+    expect(headersOf(seen[0])['Device-Id']).toBe('dev-9')
+    expect(seen[0].baseURL).toBe('http://127.0.0.1:8000/')
+    expect(seen[1].baseURL).toBe('http://10.0.0.8:8000/')
+  })
+})
+
+describe('reply hook', () => {
+  it.each([409, 406])('a %i ends the device session and opens sign-in with the message', async (status) => {
+    const { fake } = setupTestApp({
+      kv: { deviceId: 'd', nodeId: '1', accountId: '2', storeId: '3', storeName: 'S', userId: '4', domain: JSON.stringify({ option: 2, ip: '127.0.0.1' }), _columns: '{}' },
+    })
+    answers['sale/T/addItem'] = { status, data: { message: 'Logged in elsewhere' } }
+    const caught = await api.put('sale/T/addItem', {}).catch((e: unknown) => e)
+    // The caller still sees the failure.
+    expect(statusOf(caught)).toBe(status)
+    expect(deps.goToLogin).toHaveBeenCalledWith('Logged in elsewhere')
+    expect(fake.kv.keys().sort()).toEqual(['_columns', 'deviceId', 'domain'])
+  })
+
+  it('a status 0 with the engine answering the probe shows the red snackbar 100 ms later', async () => {
+    vi.useFakeTimers()
+    setupTestApp()
+    answers['sale/T/x'] = 'no-answer'
+    await api.put('sale/T/x').catch(() => undefined)
+    await vi.waitFor(() => expect(seen.map((c) => c.url)).toEqual(['sale/T/x', '']))
+    await Promise.resolve()
+    expect(deps.showError).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(deps.showError).toHaveBeenCalledWith('Unknown error. Please try again')
+    expect(deps.goToConnectionSetup).not.toHaveBeenCalled()
+  })
+
+  it('a status 0 with the engine gone opens the connection setup', async () => {
+    setupTestApp()
+    answers['sale/T/x'] = 'no-answer'
+    answers[''] = 'no-answer'
+    deps.goToConnectionSetup.mockImplementation(() => (deps.route = 'domainSetup'))
+    await api.put('sale/T/x').catch(() => undefined)
+    await vi.waitFor(() => expect(deps.goToConnectionSetup).toHaveBeenCalled())
+    await new Promise((r) => setTimeout(r, 20))
+    // The unanswered probe passes the hook too and starts one more probe; once the
+    // connection setup shows, no further probe is sent.
+    expect(seen.map((c) => c.url)).toEqual(['sale/T/x', '', ''])
+  })
+
+  it('sends no probe while the connection setup is showing', async () => {
+    setupTestApp()
+    deps.route = 'domainSetup'
+    answers['x'] = 'no-answer'
+    await api.get('x').catch(() => undefined)
+    await new Promise((r) => setTimeout(r, 10))
+    expect(seen).toHaveLength(1)
+    expect(deps.goToConnectionSetup).not.toHaveBeenCalled()
+  })
+
+  it.each([404, 500])('leaves a %i to the caller', async (status) => {
+    const { fake } = setupTestApp({ kv: { storeId: '3' } })
+    answers['x'] = { status, data: { message: 'nope' } }
+    await api.get('x').catch(() => undefined)
+    expect(deps.goToLogin).not.toHaveBeenCalled()
+    expect(seen).toHaveLength(1)
+    expect(fake.kv.getItem('storeId')).toBe('3')
+  })
+})
