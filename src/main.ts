@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import { Capacitor } from '@capacitor/core'
 import { createPinia } from 'pinia'
 import { setPlatform } from '@/platform'
 import { createBrowserPlatform } from '@/platform/browser'
@@ -10,7 +11,12 @@ import { installHttpHooks } from '@/app/http'
 import App from './App.vue'
 
 // Start-up, in order: device layer, configuration, theme, store, router and hooks, socket, shell.
-setPlatform(createBrowserPlatform())
+if (Capacitor.isNativePlatform()) {
+  const { createAndroidPlatform } = await import('@/platform/android')
+  setPlatform(await createAndroidPlatform())
+} else {
+  setPlatform(createBrowserPlatform())
+}
 initAppConfig()
 const vuetify = createAppVuetify()
 const pinia = createPinia()

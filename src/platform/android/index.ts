@@ -1,0 +1,100 @@
+import { App } from '@capacitor/app'
+import { Haptics } from '@capacitor/haptics'
+import { LocalNotifications } from '@capacitor/local-notifications'
+import { Network } from '@capacitor/network'
+import { Preferences } from '@capacitor/preferences'
+import { createBrowserPlatform } from '../browser'
+import type { KeyValueStore, NotificationPermission, Notifications, Platform } from '../types'
+
+/**
+ * Key-value store for the Android shell: reads are synchronous from a copy loaded at boot,
+ * writes go to the copy and to the native preferences, which the OS keeps with the app's data
+ * (a web view's own storage can be cleared under storage pressure).
+ */
+export async function createPreferencesStore(): Promise<KeyValueStore> {
+  const copy = new Map<string, string>()
+  const { keys } = await Preferences.keys()
+  await Promise.all(
+    keys.map(async (key) => {
+      const { value } = await Preferences.get({ key })
+      if (value !== null) copy.set(key, value)
+    }),
+  )
+  return {
+    getItem: (key) => (copy.has(key) ? (copy.get(key) as string) : null),
+    setItem: (key, value) => {
+      copy.set(key, value)
+      void Preferences.set({ key, value })
+    },
+    removeItem: (key) => {
+      copy.delete(key)
+      void Preferences.remove({ key })
+    },
+    keys: () => [...copy.keys()],
+  }
+}
+
+const permissionOf = (state: string): NotificationPermission =>
+  state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'prompt'
+
+function nativeNotifications(): Notifications {
+  let nextId = 1
+  const listeners = new Set<(data: string | undefined) => void>()
+  void LocalNotifications.addListener('localNotificationActionPerformed', (event) => {
+    const data = event.notification.extra?.data as string | undefined
+    listeners.forEach((l) => l(data))
+  })
+  return {
+    isSupported: true,
+    permission: async () => permissionOf((await LocalNotifications.checkPermissions()).display),
+    requestPermission: async () => permissionOf((await LocalNotifications.requestPermissions()).display),
+    show: async ({ title, body, data }) => {
+      await LocalNotifications.schedule({
+        notifications: [{ id: nextId++, title, body, ongoing: false, autoCancel: false, extra: { data } }],
+      })
+    },
+    onTap: (listener) => {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+  }
+}
+
+/** The Android shell's devices; facilities without a native wrapper fall back to the browser's. */
+export async function createAndroidPlatform(overrides: Partial<Platform> = {}): Promise<Platform> {
+  const kv = await createPreferencesStore()
+  let online = (await Network.getStatus()).connected
+  const netListeners = new Set<(o: boolean) => void>()
+  void Network.addListener('networkStatusChange', (status) => {
+    online = status.connected
+    netListeners.forEach((l) => l(online))
+  })
+  let foreground = true
+  const lifeListeners = new Set<(f: boolean) => void>()
+  void App.addListener('appStateChange', ({ isActive }) => {
+    foreground = isActive
+    lifeListeners.forEach((l) => l(isActive))
+  })
+
+  return createBrowserPlatform({
+    name: 'android',
+    kv,
+    vibration: { vibrate: (ms) => void Haptics.vibrate({ duration: ms }) },
+    notifications: nativeNotifications(),
+    lifecycle: {
+      isForeground: () => foreground,
+      onChange: (l) => {
+        lifeListeners.add(l)
+        return () => lifeListeners.delete(l)
+      },
+    },
+    network: {
+      isOnline: () => online,
+      onChange: (l) => {
+        netListeners.add(l)
+        return () => netListeners.delete(l)
+      },
+    },
+    ...overrides,
+  })
+}
