@@ -95,7 +95,23 @@ async function handleNoAnswer(): Promise<void> {
   }
 }
 
+/**
+ * A PIN travels in the path and a password in the body; once the request is done neither is
+ * kept on the reply or the error a screen might log.
+ */
+function redact(config: InternalAxiosRequestConfig | undefined): void {
+  if (!config?.sensitive) return
+  config.url = '[redacted]'
+  config.data = undefined
+}
+
+function replySuccess(response: AxiosResponse): AxiosResponse {
+  redact(response.config)
+  return response
+}
+
 function replyHook(error: unknown): Promise<never> {
+  if (error instanceof AxiosError) redact(error.config)
   const status = statusOf(error)
   if (status === 0) {
     void handleNoAnswer()
@@ -116,7 +132,7 @@ export function installHttpHooks(hookDeps: ReplyHookDeps): void {
   if (installed) return
   installed = true
   http.interceptors.request.use(requestHook)
-  http.interceptors.response.use((r) => r, replyHook)
+  http.interceptors.response.use(replySuccess, replyHook)
 }
 
 /** Typed engine calls. Paths are relative to the base URL ("store/<id>/masters"). */

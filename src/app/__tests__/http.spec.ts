@@ -6,10 +6,12 @@ import { api, http, installHttpHooks, statusOf } from '../http'
 type Answer = { status: number; data?: unknown } | 'no-answer'
 
 const seen: InternalAxiosRequestConfig[] = []
+const sent: { url?: string; data?: unknown }[] = []
 let answers: Record<string, Answer> = {}
 
 const adapter: AxiosAdapter = async (config) => {
   seen.push(config)
+  sent.push({ url: config.url, data: config.data })
   const answer = answers[config.url ?? ''] ?? { status: 200, data: {} }
   if (answer === 'no-answer') throw new AxiosError('Network Error', 'ERR_NETWORK', config)
   const response = { status: answer.status, statusText: '', data: answer.data, headers: {}, config }
@@ -27,6 +29,7 @@ const deps = {
 
 beforeEach(() => {
   seen.length = 0
+  sent.length = 0
   answers = {}
   deps.route = 'home'
   vi.clearAllMocks()
@@ -120,5 +123,22 @@ describe('reply hook', () => {
     expect(deps.goToLogin).not.toHaveBeenCalled()
     expect(seen).toHaveLength(1)
     expect(fake.kv.getItem('storeId')).toBe('3')
+  })
+})
+
+describe('sensitive requests', () => {
+  it.each([
+    ['succeeds', { status: 200, data: { employee: {} } } as Answer],
+    ['fails', { status: 401, data: { message: 'Wrong PIN' } } as Answer],
+  ])('keep neither the PIN path nor the body once the call %s', async (_label, answer) => {
+    setupTestApp()
+    answers['store/1/pin/4321'] = answer
+    const outcome = await api
+      .put('store/1/pin/4321', { password: 'secret' }, { sensitive: true })
+      .then((r) => r.config)
+      .catch((e: AxiosError) => e.config!)
+    expect(JSON.stringify(outcome)).not.toMatch(/4321|secret/)
+    // The request itself went out as built.
+    expect(sent[0]).toEqual({ url: 'store/1/pin/4321', data: JSON.stringify({ password: 'secret' }) })
   })
 })
