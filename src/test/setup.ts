@@ -6,5 +6,6 @@ Object.defineProperty(globalThis, 'visualViewport', { value: null, writable: tru
 
 enableAutoUnmount(afterEach)
 afterEach(() => {
-  document.body.innerHTML = ''
+  // Node-environment specs (the stand-in engine's) have no document.
+  if (typeof document !== 'undefined') document.body.innerHTML = ''
 })

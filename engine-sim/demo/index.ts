@@ -1,0 +1,42 @@
+/**
+ * The stand-in's in-memory demo store. Each domain adds its own fields to `DemoState` from its seed
+ * module, so the merged state stays typed:
+ *
+ *   declare module './index' { interface DemoState { sales: Map<string, Sale> } }
+ *   export const salesDemo: DemoDomain = { seed: () => ({ sales: new Map() }) }
+ *
+ * and appends one entry to `demoDomains` below. A seed builds fresh objects on every call:
+ * `sim.reset()` rebuilds the whole state from the seeds between tests.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface DemoState {}
+
+/** What the demo command prints so a person can sign in and punch in. */
+export interface DemoCredentials {
+  signIn: Array<{ email: string; password: string; note?: string }>
+  pins: Array<{ name: string; pin: string; role?: string }>
+}
+
+export interface DemoDomain {
+  seed: () => Partial<DemoState>
+  credentials?: DemoCredentials
+}
+
+// One line per domain seed (e.g. `import { accountDemo } from './account'` above and `accountDemo,` here).
+export const demoDomains: DemoDomain[] = []
+
+export function createDemoState(domains: DemoDomain[] = demoDomains): DemoState {
+  return Object.assign({}, ...domains.map((d) => d.seed())) as DemoState
+}
+
+function collectCredentials(domains: DemoDomain[]): DemoCredentials {
+  const out: DemoCredentials = { signIn: [], pins: [] }
+  for (const d of domains) {
+    out.signIn.push(...(d.credentials?.signIn ?? []))
+    out.pins.push(...(d.credentials?.pins ?? []))
+  }
+  return out
+}
+
+/** Sign-in accounts and PINs of the demo store, gathered from the domain seeds. */
+export const DEMO_CREDENTIALS: DemoCredentials = collectCredentials(demoDomains)

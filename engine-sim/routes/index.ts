@@ -1,0 +1,7 @@
+import type { EngineSim } from '../sim'
+
+/** A domain's endpoints and join handlers, installed on every new stand-in engine. */
+export type RouteModule = (sim: EngineSim) => void
+
+// One line per domain module (e.g. `import { registerSales } from './sales'` above and `registerSales,` here).
+export const routeModules: RouteModule[] = []
