@@ -1,0 +1,98 @@
+#!/usr/bin/env node
+// npm run demo: the stand-in engine with its demo store and loopback printer, and the app pointed at it,
+// all on 127.0.0.1. ENGINE_PORT (8000) and APP_PORT (5173) move them. Ctrl-C stops everything.
+import { spawn, spawnSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { createInterface } from 'node:readline'
+
+const ENGINE_PORT = process.env.ENGINE_PORT || '8000'
+const APP_PORT = process.env.APP_PORT || '5173'
+const HOST = '127.0.0.1'
+// Demo App-Codes (32 lowercase hex characters); a real installation supplies its own at build time.
+const DEMO_APP_CODE_PROD = 'dec0de000000000000000000000000a1'
+const DEMO_APP_CODE_STAGING = 'dec0de000000000000000000000000b2'
+
+if (!existsSync('node_modules/.package-lock.json')) {
+  console.log('> npm ci')
+  if (spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit' }).status !== 0) process.exit(1)
+}
+
+const children = []
+let stopping = false
+
+function stop(code = 0) {
+  if (stopping) return
+  stopping = true
+  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM')
+  setTimeout(() => process.exit(code), 500).unref()
+}
+process.on('SIGINT', () => stop(0))
+process.on('SIGTERM', () => stop(0))
+
+// The engine labels its own lines (printed jobs span several); the app's get a label here.
+function start(name, cmd, args, env, onLine, labelled = name !== 'engine') {
+  const child = spawn(cmd, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] })
+  children.push(child)
+  for (const stream of [child.stdout, child.stderr]) {
+    createInterface({ input: stream }).on('line', (line) => {
+      if (onLine?.(line)) return
+      console.log(labelled && line.trim() !== '' ? `[${name}] ${line}` : line)
+    })
+  }
+  child.on('exit', (code) => {
+    if (stopping) return
+    console.error(`[${name}] stopped (exit ${code}); stopping the demo.`)
+    stop(code || 1)
+  })
+  return child
+}
+
+function waitForHttp(url, timeoutMs) {
+  const until = Date.now() + timeoutMs
+  return new Promise((resolve, reject) => {
+    const tryOnce = () =>
+      fetch(url).then(
+        () => resolve(),
+        () => (Date.now() > until ? reject(new Error(`${url} did not answer`)) : setTimeout(tryOnce, 200)),
+      )
+    tryOnce()
+  })
+}
+
+let ready
+const engineReady = new Promise((resolve) => (ready = resolve))
+start('engine', './node_modules/.bin/tsx', ['engine-sim/cli.ts', '--port', ENGINE_PORT, '--host', HOST, '--printer-host', HOST], {}, (line) => {
+  if (!line.startsWith('ENGINE_READY ')) return false
+  ready(JSON.parse(line.slice('ENGINE_READY '.length)))
+  return true
+})
+const engine = await engineReady
+
+start('app', './node_modules/.bin/vite', ['--host', HOST, '--port', APP_PORT, '--strictPort'], {
+  VITE_ENGINE_IP: HOST,
+  VITE_ENGINE_PORT: ENGINE_PORT,
+  VITE_APP_CODE_PROD: DEMO_APP_CODE_PROD,
+  VITE_APP_CODE_STAGING: DEMO_APP_CODE_STAGING,
+})
+const appUrl = `http://${HOST}:${APP_PORT}/`
+await waitForHttp(appUrl, 30_000)
+
+const lines = [
+  '',
+  '  Tillora demo is running.',
+  `  Open          ${appUrl}`,
+  `  Engine        ${engine.url}  (stand-in with the demo store)`,
+  `  Printer       ${engine.printer}  (received jobs are printed below)`,
+]
+const { signIn = [], pins = [] } = engine.credentials ?? {}
+if (signIn.length) {
+  lines.push('  Sign in')
+  for (const s of signIn) lines.push(`    ${s.email} / ${s.password}${s.note ? `  (${s.note})` : ''}`)
+}
+if (pins.length) {
+  lines.push('  PINs')
+  for (const p of pins) lines.push(`    ${p.pin}  ${p.name}${p.role ? ` (${p.role})` : ''}`)
+}
+if (!signIn.length && !pins.length) lines.push('  (the demo store has no sign-in accounts or PINs yet)')
+lines.push('  Ctrl-C stops everything.', '')
+console.log(lines.join('\n'))
