@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http'
-import { readFile, rm } from 'node:fs/promises'
+import { readFile, rm, rmdir } from 'node:fs/promises'
 import type { AddressInfo } from 'node:net'
-import { extname, join, normalize, resolve, sep } from 'node:path'
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { test as base, expect, type Page } from '@playwright/test'
 import { build } from 'vite'
@@ -180,6 +180,8 @@ export const test = base.extend<TestFixtures, { e2eEnv: WorkerEnv }>({
       await sim.close()
       await printer.close()
       await rm(outDir, { recursive: true, force: true })
+      // The run's folder goes with its last worker; while others still build into it, this fails harmlessly.
+      await rmdir(dirname(outDir)).catch(() => {})
     },
     { scope: 'worker', timeout: 120_000 },
   ],
