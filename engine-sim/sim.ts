@@ -215,6 +215,16 @@ function flatHeaders(req: IncomingMessage): Record<string, string> {
   return out
 }
 
+/** A 200 reply with `body` (an empty object by default). */
+export function ok(body: unknown = {}): SimReply {
+  return { status: 200, body }
+}
+
+/** A failed reply carrying the engine's `message`. */
+export function fail(status: number, message: string, extra: Record<string, unknown> = {}): SimReply {
+  return { status, body: { message, ...extra } }
+}
+
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 
 /** Starts the stand-in engine: REST over HTTP and phoenix channels on "/socket/websocket". */
