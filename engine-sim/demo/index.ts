@@ -29,7 +29,7 @@ export function createDemoState(domains: DemoDomain[] = demoDomains): DemoState 
   return Object.assign({}, ...domains.map((d) => d.seed())) as DemoState
 }
 
-function collectCredentials(domains: DemoDomain[]): DemoCredentials {
+export function collectCredentials(domains: DemoDomain[]): DemoCredentials {
   const out: DemoCredentials = { signIn: [], pins: [] }
   for (const d of domains) {
     out.signIn.push(...(d.credentials?.signIn ?? []))
