@@ -1,0 +1,92 @@
+import { platform } from '@/platform'
+import { api, type EngineReply } from '@/app/http'
+import { contextBody, flatBody } from '@/app/session'
+
+/** The check actions whose reply carries kitchen tickets to print. */
+export type KitchenAction = 'sendToKitchen' | 'resendToKitchen' | 'holdFireToKitchen'
+
+/** A kitchen-ticket request awaiting approval, as "kotNotifications" lists it. */
+export interface KotNotificationRecord {
+  customer_name?: string
+  floor_name?: string
+  table_name?: string
+  ticket_name?: string
+  check_no?: number | string
+  timestamp?: number | string
+  notification_id?: number
+  items?: { menu_name: string; quantity: number }[]
+  [key: string]: unknown
+}
+
+const sale = (ticketName: string) => `sale/${encodeURIComponent(ticketName)}`
+
+export async function doCheckAction(ticketName: string, action: KitchenAction): Promise<EngineReply> {
+  const { data } = await api.put(`${sale(ticketName)}/${action}`, contextBody())
+  return data
+}
+
+export async function printReceipt(ticketName: string): Promise<EngineReply> {
+  const { data } = await api.put(`${sale(ticketName)}/receipt`, contextBody())
+  return data
+}
+
+export async function holdCheck(ticketName: string, hour: number, minutes: number): Promise<void> {
+  await api.put(`${sale(ticketName)}/holdCheck`, flatBody({ hour, minutes, ticket_name: ticketName }))
+}
+
+export async function quickPayment(ticketName: string): Promise<void> {
+  await api.put(
+    `${sale(ticketName)}/quickPayment`,
+    contextBody({
+      ticket_name: ticketName,
+      store_id: platform().kv.getItem('storeId'),
+      payment_name: 'Cash',
+      payment_type: 'Cash',
+      card_info: null,
+    }),
+  )
+}
+
+export async function ncEntertainment(ticketName: string): Promise<void> {
+  await api.put(`${sale(ticketName)}/NcEntertainment/`, contextBody({ nc_note: 'ENTERTAINMENT', reason_id: 0 }))
+}
+
+export async function foodReadySale(ticketName: string): Promise<EngineReply> {
+  const { data } = await api.put(`${sale(ticketName)}/foodReadySale`, contextBody())
+  return data
+}
+
+export async function finishSale(ticketName: string): Promise<void> {
+  await api.put(`${sale(ticketName)}/finish`, contextBody())
+}
+
+export async function kotNotifications(ticketName: string): Promise<KotNotificationRecord[]> {
+  const { info, store_id } = contextBody()
+  const { data } = await api.put<unknown>(`${sale(ticketName)}/kotNotifications`, {
+    info,
+    store_id,
+    ticket_name: ticketName,
+  })
+  return Array.isArray(data) ? (data as KotNotificationRecord[]) : []
+}
+
+export interface KotDecisionFields {
+  timestamp: number | string | undefined
+}
+
+export async function approveKot(ticketName: string, timestamp: KotDecisionFields['timestamp']): Promise<void> {
+  await api.put(`${sale(ticketName)}/approve_kot/`, contextBody({ timestamp }))
+}
+
+export async function declineKot(ticketName: string, timestamp: KotDecisionFields['timestamp']): Promise<void> {
+  await api.put(`${sale(ticketName)}/decline_kot/`, contextBody({ timestamp }))
+}
+
+export async function closeNotification(fields: {
+  timestamp: number | string | undefined
+  ticket_name: string
+  notification_id: number | undefined
+}): Promise<void> {
+  const storeId = platform().kv.getItem('storeId') ?? ''
+  await api.put(`store/${storeId}/closeNotification`, fields)
+}
