@@ -21,6 +21,7 @@ async function main(): Promise<void> {
     port: Number(values.port),
     printerIp: printer.host,
     printerPort: printer.port,
+    log: (line) => console.log(`[engine] ${line}`),
   })
 
   printer.onJob((job) => {

@@ -55,6 +55,8 @@ export interface EngineSimOptions {
   printerPort?: number
   /** Domain route modules to install; the registry in routes/index.ts by default. */
   modules?: RouteModule[]
+  /** Called with one line per answered request (method, path, status; never the body, which may hold a PIN). */
+  log?: (line: string) => void
   /** Builds the in-memory demo state; the merged per-domain seeds by default. */
   createState?: () => DemoState
 }
@@ -317,6 +319,7 @@ export async function createEngineSim(options: EngineSimOptions = {}): Promise<E
       reply = { status: 500, body: { message: e instanceof Error ? e.message : String(e) } }
     }
     record.status = reply.status
+    options.log?.(`${method} ${record.path} ${reply.status} (${Date.now() - record.time} ms)`)
     if (res.destroyed) return
     res.writeHead(reply.status, { ...CORS_HEADERS, 'Content-Type': 'application/json' })
     res.end(reply.status === 204 ? undefined : JSON.stringify(reply.body ?? {}))
