@@ -1,3 +1,5 @@
+import { salesDemo } from './sales'
+
 /**
  * The stand-in's in-memory demo store. Each domain adds its own fields to `DemoState` from its seed
  * module, so the merged state stays typed:
@@ -8,6 +10,8 @@
  * and appends one entry to `demoDomains` below. A seed builds fresh objects on every call:
  * `sim.reset()` rebuilds the whole state from the seeds between tests.
  */
+import { mastersDemo } from './masters'
+
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface DemoState {}
 
@@ -23,7 +27,7 @@ export interface DemoDomain {
 }
 
 // One line per domain seed (e.g. `import { accountDemo } from './account'` above and `accountDemo,` here).
-export const demoDomains: DemoDomain[] = []
+export const demoDomains: DemoDomain[] = [mastersDemo, salesDemo]
 
 export function createDemoState(domains: DemoDomain[] = demoDomains): DemoState {
   return Object.assign({}, ...domains.map((d) => d.seed())) as DemoState
