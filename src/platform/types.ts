@@ -40,6 +40,72 @@ export interface BluetoothSerial {
   write(bytes: Uint8Array): Promise<void>
 }
 
+/**
+ * A raw TCP socket of the desktop shell, in the shape of Node's `net.Socket` so the shell can hand
+ * its own sockets over unchanged: connect, write, end our side, destroy, inactivity time-out, events.
+ */
+export interface DesktopSocket {
+  setTimeout(ms: number): unknown
+  connect(port: number, host: string, onConnect?: () => void): unknown
+  write(bytes: Uint8Array, callback?: (error?: Error | null) => void): boolean
+  end(callback?: () => void): unknown
+  destroy(): unknown
+  /** Keeps reading (and discarding) what the printer sends back, so its replies never stall the link. */
+  resume(): unknown
+  on(event: 'error', listener: (error: Error) => void): unknown
+  on(event: 'connect' | 'close' | 'timeout' | 'end', listener: () => void): unknown
+}
+
+export interface UsbEndpoint {
+  direction: 'in' | 'out'
+  endpointNumber: number
+}
+
+export interface UsbConfiguration {
+  interfaces: { interfaceNumber: number; alternate: { endpoints: UsbEndpoint[] } }[]
+}
+
+/** A USB device as the platform grants it (a subset of WebUSB's `USBDevice`). */
+export interface UsbDevice {
+  productId: number
+  productName?: string
+  configuration: UsbConfiguration | null
+  open(): Promise<void>
+  selectConfiguration(value: number): Promise<void>
+  claimInterface(number: number): Promise<void>
+  transferOut(endpointNumber: number, data: Uint8Array): Promise<{ status: string }>
+  close(): Promise<void>
+}
+
+export interface UsbAccess {
+  getDevices(): Promise<UsbDevice[]>
+}
+
+export interface GattCharacteristic {
+  writeValue(value: Uint8Array): Promise<void>
+}
+
+export interface GattServer {
+  getPrimaryService(uuid: string): Promise<{ getCharacteristic(name: string): Promise<GattCharacteristic> }>
+}
+
+/** Bluetooth LE through the platform's device chooser (a subset of Web Bluetooth). */
+export interface BluetoothLE {
+  requestDevice(options: { acceptAllDevices: true; optionalServices?: string[] }): Promise<{
+    gatt?: { connect(): Promise<GattServer> }
+  }>
+}
+
+/** What the desktop shell offers beyond a browser: sockets, USB, Bluetooth LE and its message channel. */
+export interface DesktopHost {
+  createSocket(): DesktopSocket
+  readonly usb: UsbAccess | null
+  readonly bluetoothLE: BluetoothLE | null
+  send(channel: string, ...args: unknown[]): void
+  /** Calls `listener` with the payload of the next message on `channel`; returns its remover. */
+  once(channel: string, listener: (payload: unknown) => void): () => void
+}
+
 /** Starts another app by intent action and resolves with the result extras it returns. */
 export interface IntentLauncher {
   readonly isSupported: boolean
@@ -116,6 +182,8 @@ export interface Platform {
   readonly audio: AudioPlayer
   readonly lifecycle: AppLifecycle
   readonly network: NetworkStatus
+  /** Present only inside the desktop shell. */
+  readonly desktop?: DesktopHost
   /** Reloads the app window at a path (a fragment move in the running app). */
   openAppPath(path: string): void
 }
