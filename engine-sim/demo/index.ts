@@ -10,8 +10,6 @@ import { salesDemo } from './sales'
  * and appends one entry to `demoDomains` below. A seed builds fresh objects on every call:
  * `sim.reset()` rebuilds the whole state from the seeds between tests.
  */
-import { mastersDemo } from './masters'
-
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface DemoState {}
 
@@ -27,7 +25,7 @@ export interface DemoDomain {
 }
 
 // One line per domain seed (e.g. `import { accountDemo } from './account'` above and `accountDemo,` here).
-export const demoDomains: DemoDomain[] = [mastersDemo, salesDemo]
+export const demoDomains: DemoDomain[] = [salesDemo]
 
 export function createDemoState(domains: DemoDomain[] = demoDomains): DemoState {
   return Object.assign({}, ...domains.map((d) => d.seed())) as DemoState
