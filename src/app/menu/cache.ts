@@ -40,12 +40,12 @@ export function isSettingsRecord(v: unknown): v is Record<string, unknown> {
  * The cached value of a key when it is JSON of the expected shape; anything else (absent, damaged,
  * another shape) counts as no cache, so the app loads from the engine instead of failing at start.
  */
-export function readCache<T>(key: string, guard: (v: unknown) => v is T): T | null {
+export function readCache<T>(key: string, guard: (v: unknown) => v is T): { value: T; text: string } | null {
   const text = platform().kv.getItem(key)
   if (typeof text !== 'string') return null
   try {
     const parsed: unknown = JSON.parse(text)
-    return guard(parsed) ? parsed : null
+    return guard(parsed) ? { value: parsed, text } : null
   } catch {
     return null
   }

@@ -12,10 +12,23 @@ export function minutesOf(text: unknown): number | null {
   return Number(h) * 60 + Number(m)
 }
 
+// The item filter tests the same few date texts for thousands of items; reading each once pays.
+const dateMemo = new Map<string, string | null>()
+const MEMO_LIMIT = 2000
+
 /** The calendar date as YYYY-MM-DD, read in UTC; null when it is not a date. */
 export function calendarDate(value: unknown): string | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value.toISOString().slice(0, 10)
   if (typeof value !== 'string' || value.trim() === '') return null
+  const known = dateMemo.get(value)
+  if (known !== undefined) return known
+  const date = readDate(value)
+  if (dateMemo.size >= MEMO_LIMIT) dateMemo.clear()
+  dateMemo.set(value, date)
+  return date
+}
+
+function readDate(value: string): string | null {
   const text = value.trim()
   const ms = Date.parse(text)
   if (Number.isNaN(ms)) return null
@@ -34,9 +47,11 @@ function weekdayOf(date: string): number {
   return new Date(`${date}T00:00:00Z`).getUTCDay() + 1
 }
 
-function dayTest(s: time_applicable, weekday: number, forced: boolean): boolean {
+function dayTest(s: time_applicable, weekday: () => number, forced: boolean): boolean {
   if (!forced && !s.isRestrictToDays) return true
-  return Array.isArray(s.daysOfWeek) && s.daysOfWeek.some((d) => Number(d) === weekday)
+  if (!Array.isArray(s.daysOfWeek)) return false
+  const w = weekday()
+  return s.daysOfWeek.some((d) => Number(d) === w)
 }
 
 function timeTest(s: time_applicable, t: number): boolean {
@@ -78,7 +93,7 @@ function applies(s: time_applicable | null | undefined, businessDate: unknown, t
   const t = minutesOf(time)
   const start = calendarDate(s.startDateStr)
   if (d === null || t === null || start === null) return false
-  const w = weekdayOf(d)
+  const w = () => weekdayOf(d)
 
   switch (type) {
     case 1:

@@ -142,8 +142,8 @@ export function choosePriceGroup(
   return group
 }
 
-function pricesFor(item: menu_item, group: Id | null | undefined, filter: menu_filter): menu_item_price[] | null {
-  const candidates = group === null || group === undefined ? undefined : item.tier_prices?.[String(group)]
+function pricesFor(item: menu_item, groupKey: string | null, filter: menu_filter): menu_item_price[] | null {
+  const candidates = groupKey === null ? undefined : item.tier_prices?.[groupKey]
   const prices = list(candidates)
   const settings = item.availability_settings
   if (!settings) return prices
@@ -154,6 +154,12 @@ function pricesFor(item: menu_item, group: Id | null | undefined, filter: menu_f
     const size = sizes.find((s) => sameId(s?.id, p?.servingSizeId))
     return !size || (size.enable === true && isAvailable(size, filter.serviceType, filter.floorId))
   })
+}
+
+function copyPrices(prices: menu_item_price[]): menu_item_price[] {
+  const out = new Array<menu_item_price>(prices.length)
+  for (let i = 0; i < prices.length; i++) out[i] = { ...prices[i] }
+  return out
 }
 
 /**
@@ -170,6 +176,7 @@ export function selectMenuItems(
 ): priced_menu_item[] {
   if (!masters) return []
   const group = choosePriceGroup(masters, floors, filter, now)
+  const groupKey = group === null || group === undefined ? null : String(group)
   const source = (filter.walletEnabled ? wallet?.menu_items : masters.menu_items) ?? {}
   const out: priced_menu_item[] = []
   for (const key of Object.keys(source)) {
@@ -179,9 +186,12 @@ export function selectMenuItems(
     if (Array.isArray(schedules) && schedules.length > 0) {
       if (!schedules.some((s) => scheduleApplies(s, filter.businessDate, now))) continue
     }
-    const prices = pricesFor(item, group, filter)
+    const prices = pricesFor(item, groupKey, filter)
     if (!prices || prices.length === 0) continue
-    out.push({ ...item, prices: prices.map((p) => ({ ...p })) })
+    // The new field first, then the item's own: V8 clones this shape far faster than the reverse.
+    const copy = { prices: copyPrices(prices), ...item } as priced_menu_item
+    if ('prices' in item) copy.prices = copyPrices(prices)
+    out.push(copy)
   }
   return out
 }

@@ -59,7 +59,7 @@ export function createMenuPart(root: RootPart, settings: SettingsPart) {
   const floorList = computed<floor[]>(() => {
     if (!floorStatus.value) {
       const cached = readCache('floors', isFloorList)
-      if (cached) return cached
+      if (cached) return cached.value
     }
     return floors.value ?? []
   })
@@ -92,19 +92,28 @@ export function createMenuPart(root: RootPart, settings: SettingsPart) {
     ),
   }
 
+  /** Committing a cached copy writes back the very text it was read from, without serialising again. */
+  function commitMenu(masters: menu, text?: string) {
+    menu.value = masters
+    momentWalletSettings.value = momentWalletItems(masters)
+    menuStatus.value = true
+    kv().setItem('menu', text ?? JSON.stringify(masters))
+    kv().setItem('menuStatus', '1')
+  }
+
+  function commitFloors(list: floor[], text?: string) {
+    floors.value = list
+    floorStatus.value = true
+    kv().setItem('floors', text ?? JSON.stringify(list))
+    kv().setItem('floorStatus', '1')
+  }
+
   const mutations = {
     setMenu(masters: menu) {
-      menu.value = masters
-      momentWalletSettings.value = momentWalletItems(masters)
-      menuStatus.value = true
-      kv().setItem('menu', JSON.stringify(masters))
-      kv().setItem('menuStatus', '1')
+      commitMenu(masters)
     },
     setFloors(list: floor[]) {
-      floors.value = list
-      floorStatus.value = true
-      kv().setItem('floors', JSON.stringify(list))
-      kv().setItem('floorStatus', '1')
+      commitFloors(list)
     },
     setTables(floorsData: floor_data[]) {
       tables.value = buildTableMap(floorsData)
@@ -123,7 +132,7 @@ export function createMenuPart(root: RootPart, settings: SettingsPart) {
       if (kv().getItem('menuStatus') === '1') {
         const cached = readCache('menu', isMasters)
         if (cached) {
-          mutations.setMenu(cached)
+          commitMenu(cached.value, cached.text)
           served = true
         }
       }
@@ -142,7 +151,7 @@ export function createMenuPart(root: RootPart, settings: SettingsPart) {
       if (kv().getItem('floorStatus') === '1') {
         const cached = readCache('floors', isFloorList)
         if (cached) {
-          mutations.setFloors(cached)
+          commitFloors(cached.value, cached.text)
           served = true
         }
       }
@@ -168,7 +177,7 @@ export function createMenuPart(root: RootPart, settings: SettingsPart) {
       let served = false
       const cached = readCache('posSettings', isSettingsRecord)
       if (cached) {
-        settings.mutations.posSettings(cached)
+        settings.mutations.posSettings(cached.value)
         served = true
       }
       if (served && !opts.reload) return true
