@@ -1,4 +1,5 @@
 import { salesDemo } from './sales'
+import { accountDemo } from './account'
 
 /**
  * The stand-in's in-memory demo store. Each domain adds its own fields to `DemoState` from its seed
@@ -10,6 +11,9 @@ import { salesDemo } from './sales'
  * and appends one entry to `demoDomains` below. A seed builds fresh objects on every call:
  * `sim.reset()` rebuilds the whole state from the seeds between tests.
  */
+import { mastersDemo } from './masters'
+import { customersDemo } from './customers'
+
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface DemoState {}
 
@@ -25,7 +29,7 @@ export interface DemoDomain {
 }
 
 // One line per domain seed (e.g. `import { accountDemo } from './account'` above and `accountDemo,` here).
-export const demoDomains: DemoDomain[] = [salesDemo]
+export const demoDomains: DemoDomain[] = [mastersDemo, salesDemo, customersDemo, accountDemo]
 
 export function createDemoState(domains: DemoDomain[] = demoDomains): DemoState {
   return Object.assign({}, ...domains.map((d) => d.seed())) as DemoState
