@@ -4,6 +4,8 @@ import { LocalNotifications } from '@capacitor/local-notifications'
 import { Network } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
 import { createBrowserPlatform } from '../browser'
+import { createAndroidBluetooth } from './bluetooth'
+import { createAndroidTcp } from './tcp'
 import type { KeyValueStore, NotificationPermission, Notifications, Platform } from '../types'
 
 /**
@@ -79,6 +81,8 @@ export async function createAndroidPlatform(overrides: Partial<Platform> = {}): 
   return createBrowserPlatform({
     name: 'android',
     kv,
+    tcp: createAndroidTcp(),
+    bluetooth: createAndroidBluetooth(),
     vibration: { vibrate: (ms) => void Haptics.vibrate({ duration: ms }) },
     notifications: nativeNotifications(),
     lifecycle: {
