@@ -4,9 +4,10 @@ import { registerAuth } from './auth'
 import { registerMasters } from './masters'
 import { registerSaleActions } from './saleActions'
 import { registerCustomers } from './customers'
+import { registerItems } from './items'
 
 /** A domain's endpoints and join handlers, installed on every new stand-in engine. */
 export type RouteModule = (sim: EngineSim) => void
 
 // One line per domain module (e.g. `import { registerSales } from './sales'` above and `registerSales,` here).
-export const routeModules: RouteModule[] = [registerMasters, registerSales, registerSaleActions, registerCustomers, registerAuth]
+export const routeModules: RouteModule[] = [registerMasters, registerSales, registerSaleActions, registerCustomers, registerAuth, registerItems]
