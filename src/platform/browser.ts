@@ -1,4 +1,5 @@
 import { UnsupportedError } from './index'
+import { createRelayTcp } from './browserTcpRelay'
 import type {
   AudioPlayer,
   BluetoothSerial,
@@ -117,7 +118,8 @@ export function createBrowserPlatform(overrides: Partial<Platform> = {}): Platfo
   return {
     name: 'browser',
     kv: browserKeyValueStore(),
-    tcp: unsupportedTcp,
+    // The demo reaches its loopback printer through a relay; a plain browser has no raw TCP.
+    tcp: import.meta.env.VITE_TCP_RELAY ? createRelayTcp(import.meta.env.VITE_TCP_RELAY) : unsupportedTcp,
     bluetooth: unsupportedBluetooth,
     intents: unsupportedIntents,
     nfc: unsupportedNfc,

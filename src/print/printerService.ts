@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 import {
   ERROR_CODES,
   PRINTER_TYPES,
