@@ -285,12 +285,12 @@ export function demoFloorPlan(): DemoFloor[] {
 }
 
 /**
- * The demo node: the client's defaults with delivery, bar and the wait list on. Pictures stay off:
- * the stand-in answers JSON only, so it cannot serve "store/<id>/menu/<id>/image".
+ * The demo node: the client's defaults with delivery, bar, the wait list and pictures on. The
+ * pictures travel inline in the masters (`image`), since the stand-in answers JSON only.
  */
 export function demoNodeSettings(): NodeSettings {
   const s = defaultNodeSettings()
-  s.config = { ...s.config, selectedFloorIDs: [1] }
+  s.config = { ...s.config, image: true, selectedFloorIDs: [1] }
   s.serviceTypes = { ...s.serviceTypes, delivery: true, bar: true }
   s.modes = { ...s.modes, waitList: true }
   return s
