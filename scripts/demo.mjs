@@ -1,12 +1,13 @@
 #!/usr/bin/env node
 // npm run demo: the stand-in engine with its demo store and loopback printer, and the app pointed at it,
-// all on 127.0.0.1. ENGINE_PORT (8000) and APP_PORT (5173) move them. Ctrl-C stops everything.
+// all on 127.0.0.1. ENGINE_PORT (8000), APP_PORT (5173) and RELAY_PORT (9101) move them. Ctrl-C stops everything.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { createInterface } from 'node:readline'
 
 const ENGINE_PORT = process.env.ENGINE_PORT || '8000'
 const APP_PORT = process.env.APP_PORT || '5173'
+const RELAY_PORT = process.env.RELAY_PORT || '9101'
 const HOST = '127.0.0.1'
 // Demo App-Codes (32 lowercase hex characters); a real installation supplies its own at build time.
 const DEMO_APP_CODE_PROD = 'dec0de000000000000000000000000a1'
@@ -68,11 +69,15 @@ start('engine', './node_modules/.bin/tsx', ['engine-sim/cli.ts', '--port', ENGIN
 })
 const engine = await engineReady
 
+// Browsers cannot open raw TCP: the app prints to the loopback printer through this relay.
+start('relay', './node_modules/.bin/tsx', ['engine-sim/tcpRelay.ts', '--port', RELAY_PORT], {})
+
 start('app', './node_modules/.bin/vite', ['--host', HOST, '--port', APP_PORT, '--strictPort'], {
   VITE_ENGINE_IP: HOST,
   VITE_ENGINE_PORT: ENGINE_PORT,
   VITE_APP_CODE_PROD: DEMO_APP_CODE_PROD,
   VITE_APP_CODE_STAGING: DEMO_APP_CODE_STAGING,
+  VITE_TCP_RELAY: `ws://${HOST}:${RELAY_PORT}`,
 })
 const appUrl = `http://${HOST}:${APP_PORT}/`
 await waitForHttp(appUrl, 30_000)

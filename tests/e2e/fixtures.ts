@@ -7,6 +7,7 @@ import { test as base, expect, type Page } from '@playwright/test'
 import { build } from 'vite'
 import { createEngineSim, type EngineSim } from '../../engine-sim/sim'
 import { createLoopbackPrinter, type LoopbackPrinter } from '../../engine-sim/printer'
+import { createTcpRelay } from '../../engine-sim/tcpRelay'
 
 /** App-Codes baked into the test build (32 lowercase hex characters each). */
 export const TEST_APP_CODE = '0123456789abcdef0123456789abcdef'
@@ -158,12 +159,15 @@ export const test = base.extend<TestFixtures, { e2eEnv: WorkerEnv }>({
     async ({}, use, workerInfo) => {
       const printer = await startPrinter(workerInfo.parallelIndex)
       const sim = await createEngineSim({ printerIp: printer.host, printerPort: printer.port })
+      // The built app reaches the loopback printer through the relay (browsers have no raw TCP).
+      const relay = await createTcpRelay()
       const outDir = join(root, '.e2e', `run-${process.ppid}`, `worker-${workerInfo.workerIndex}`)
       Object.assign(process.env, {
         VITE_ENGINE_IP: '127.0.0.1',
         VITE_ENGINE_PORT: String(sim.port),
         VITE_APP_CODE_PROD: TEST_APP_CODE,
         VITE_APP_CODE_STAGING: TEST_APP_CODE_STAGING,
+        VITE_TCP_RELAY: relay.url,
       })
       await build({
         root,
@@ -178,6 +182,7 @@ export const test = base.extend<TestFixtures, { e2eEnv: WorkerEnv }>({
       currentAppUrl = null
       await new Promise((r) => web.server.close(r))
       await sim.close()
+      await relay.close()
       await printer.close()
       await rm(outDir, { recursive: true, force: true })
       // The run's folder goes with its last worker; while others still build into it, this fails harmlessly.
