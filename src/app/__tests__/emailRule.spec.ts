@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest'
+import { emailRules, isValidEmail } from '../emailRule'
+
+describe('e-mail form', () => {
+  it.each([
+    'ann@shop.in',
+    'ann.lee@shop.co.uk',
+    'ann-lee_2@my-shop.com',
+    'a@b.cd',
+    // Longer endings are real addresses too.
+    'info@shop.info',
+    'hello@trips.travel',
+    'ann@shop.info.in',
+  ])('accepts %s', (text) => {
+    expect(isValidEmail(text)).toBe(true)
+  })
+
+  it.each([
+    '',
+    'ann',
+    'ann@',
+    '@shop.in',
+    'ann@shop',
+    'ann@shop.c',
+    'ann@@shop.in',
+    'ann@shop@x.in',
+    'ann..lee@shop.in',
+    '.ann@shop.in',
+    'ann.@shop.in',
+    'ann@shop..in',
+    'ann@shop.in.',
+    'ann@shop-in',
+    'ann@shop.in-x',
+    'ann lee@shop.in',
+    'ann@shöp.in',
+  ])('refuses %j', (text) => {
+    expect(isValidEmail(text)).toBe(false)
+  })
+
+  it('answers at once for long texts that could make a pattern backtrack', () => {
+    const long = 'a'.repeat(200_000)
+    const start = performance.now()
+    expect(isValidEmail(long)).toBe(false)
+    expect(isValidEmail(`${'a-'.repeat(100_000)}@x`)).toBe(false)
+    expect(isValidEmail(`a@${'b.'.repeat(100_000)}`)).toBe(false)
+    expect(performance.now() - start).toBeLessThan(200)
+  })
+
+  it('shows the texts of the field rules', () => {
+    const [required, form] = emailRules
+    expect(required('')).toBe('E-mail is required')
+    expect(form('ann@')).toBe('E-mail must be valid')
+    expect(form('ann@shop.in')).toBe(true)
+  })
+})
