@@ -1,0 +1,289 @@
+import type { Page } from '@playwright/test'
+import { test, expect, openApp, seedShift, DEVICE_SESSION } from './fixtures'
+import type { EngineSim } from '../../engine-sim/sim'
+import { addLine, closeSale, findSale, interimSale, putSale } from '../../engine-sim/routes/sales'
+import { demoLine } from '../../engine-sim/demo/sales'
+import type { NodeSettings } from '../../src/app/store/nodeSettings'
+
+const storeId = DEVICE_SESSION.storeId
+const nodeId = DEVICE_SESSION.nodeId
+
+function nodeSettings(sim: EngineSim, change: (s: NodeSettings) => void): void {
+  change(sim.state.nodeSettings[nodeId])
+}
+
+const lines = (page: Page) => page.getByTestId('check-line')
+const body = (r: { body: unknown }) => r.body as Record<string, unknown>
+
+/** A table sale of four guests with three lines, one of them placed on another device. */
+function seedTableSale(sim: EngineSim) {
+  return putSale(sim, {
+    ticket_name: 'E2E1',
+    check_number: 41,
+    service_type: 3,
+    icon: 'flaticon-dining-table',
+    table_name: 'T9',
+    guest_count: 4,
+    waiter_code: 'W5',
+    items: [
+      demoLine(1, { menu_name: 'Paneer Tikka', price: 240 }),
+      demoLine(2, { menu_name: 'Veg Biryani', price: 260, kitchen: true, kot_number: 3, status: 2 }),
+      demoLine(3, { menu_name: 'Cold Coffee', price: 90, created_node: '2' }),
+    ],
+  })
+}
+
+async function openSale(page: Page, ticket: string, kv: Record<string, string> = {}) {
+  await openApp(page, { kv: seedShift(kv), path: `/store/${storeId}/sale/${ticket}` })
+  await expect(page.getByTestId('check-panel')).toBeVisible()
+}
+
+test.describe('order screen: the live sale', () => {
+  test('shows the loader, then the header, seats and lines the engine holds', async ({ page, sim }) => {
+    seedTableSale(sim)
+    // Hold the join back so the loader can be seen.
+    sim.onJoin('ticket:E2E1', async () => {
+      await new Promise((r) => setTimeout(r, 600))
+      return { status: 'ok', response: { sale: findSale(sim, 'E2E1') } }
+    })
+    await openApp(page, { kv: seedShift(), path: `/store/${storeId}/sale/E2E1` })
+    await expect(page.getByText('Opening order, please wait...')).toBeVisible()
+    await expect(page.getByText('Opening order, please wait...')).toBeHidden()
+
+    const header = page.getByTestId('check-header')
+    await expect(header.getByTestId('token')).toHaveText('#41')
+    await expect(header.getByTestId('waiter-code')).toHaveText('W:W5')
+    await expect(page.getByRole('button', { name: /^Seat \d$/ })).toHaveCount(4)
+    await expect(page.getByTestId('table-row')).toContainText('T9')
+    await expect(lines(page)).toHaveCount(3)
+    await expect(lines(page).nth(0)).toContainText('Paneer Tikka')
+    // Only a freshly added line has quantity steps.
+    await expect(lines(page).nth(0).getByRole('button', { name: 'Increase quantity' })).toBeEnabled()
+    await expect(lines(page).nth(1).getByRole('button', { name: 'Increase quantity' })).toBeDisabled()
+    // Placed on another device: marked.
+    await expect(lines(page).nth(2).getByTestId('check-line-text')).toHaveCSS('background-color', 'rgb(106, 27, 154)')
+    await expect(page.getByTestId('pay-button')).toContainText('Qty: 3')
+  })
+
+  test('a line added on another device appears without any action', async ({ page, sim }) => {
+    seedTableSale(sim)
+    await openSale(page, 'E2E1')
+    await expect(lines(page)).toHaveCount(3)
+    addLine(sim, 'E2E1', { menu_name: 'Gulab Jamun', price: 80, created_node: '2' })
+    await expect(lines(page)).toHaveCount(4)
+    await expect(lines(page).nth(3)).toContainText('Gulab Jamun')
+    await expect(page.getByTestId('pay-button')).toContainText('Qty: 4')
+  })
+
+  test('a ticket_interim of another node is ignored; of this node it ends the sale', async ({ page, sim }) => {
+    seedTableSale(sim)
+    nodeSettings(sim, (s) => {
+      s.config = { ...s.config, quickTableSelection: true, showActiveChecks: true }
+    })
+    await openSale(page, 'E2E1')
+    await expect(lines(page)).toHaveCount(3)
+    expect(interimSale(sim, 'E2E1', '99')).toBe(1)
+    await page.waitForTimeout(300)
+    await expect(page).toHaveURL(/#\/store\/1\/sale\/E2E1$/)
+    await expect(lines(page)).toHaveCount(3)
+
+    interimSale(sim, 'E2E1', nodeId)
+    await expect(page).toHaveURL(/#\/store\/1\/layout$/)
+  })
+
+  test('closing the socket and letting it come back rejoins and shows the latest sale', async ({ page, sim, allowConsoleErrors }) => {
+    allowConsoleErrors(/WebSocket/)
+    seedTableSale(sim)
+    await openSale(page, 'E2E1')
+    await expect(lines(page)).toHaveCount(3)
+    const joins = sim.joins.length
+    sim.refuseSockets(true)
+    sim.closeAllSockets()
+    // Changed while this device was away: no push reaches it.
+    findSale(sim, 'E2E1')!.items.push(demoLine(4, { menu_name: 'Butter Naan', price: 40 }))
+    sim.refuseSockets(false)
+    await sim.waitForJoin('ticket:E2E1', { since: joins, timeout: 15_000 })
+    await expect(lines(page)).toHaveCount(4, { timeout: 10_000 })
+    await expect(lines(page).nth(3)).toContainText('Butter Naan')
+  })
+
+  test('a refused join stops the loader and says so in red', async ({ page, sim }) => {
+    seedTableSale(sim)
+    sim.onJoin('ticket:E2E1', () => ({ status: 'error', response: { reason: 'unauthorized' } }))
+    await openApp(page, { kv: seedShift(), path: `/store/${storeId}/sale/E2E1` })
+    await expect(page.getByText('Error connecting to ticket channel')).toBeVisible()
+    await expect(page.getByText('Opening order, please wait...')).toBeHidden()
+    await expect(page.getByTestId('empty-cart')).toBeVisible()
+  })
+})
+
+test.describe('order screen: edits go to the engine, results come on the channel', () => {
+  test('token number, waiter code and guest count send their bodies and show the pushed result', async ({ page, sim }) => {
+    seedTableSale(sim)
+    await openSale(page, 'E2E1')
+    const header = page.getByTestId('check-header')
+
+    // Hold the push back: the panel shows the old value until the channel brings the new one.
+    sim.delay('PUT', '/sale/E2E1/editTokenNumber', 400)
+    await header.getByTestId('token').click()
+    const pad = page.getByTestId('numpad')
+    await pad.getByRole('button', { name: '7', exact: true }).click()
+    await pad.getByRole('button', { name: '7', exact: true }).click()
+    await pad.getByRole('button', { name: 'Continue' }).click()
+    const token = await sim.waitForRequest('PUT', '/sale/E2E1/editTokenNumber')
+    expect(body(token)).toMatchObject({
+      info: { node_id: nodeId, user_id: 1, account_id: 1 },
+      store_id: storeId,
+      ticket_name: 'E2E1',
+      token_number: 77,
+    })
+    await expect(header.getByTestId('token')).toHaveText('#41')
+    await expect(header.getByTestId('token')).toHaveText('#77')
+
+    await header.getByTestId('waiter-code').click()
+    const field = page.getByRole('dialog').getByLabel('Waiter Code')
+    await expect(field).toHaveValue('W5')
+    await field.fill('W12')
+    await page.getByRole('button', { name: 'Apply' }).click()
+    const waiter = await sim.waitForRequest('PUT', '/sale/E2E1/editWaiterCode')
+    expect(body(waiter)).toMatchObject({ store_id: storeId, ticket_name: 'E2E1', waiter_code: 'W12' })
+    await expect(header.getByTestId('waiter-code')).toHaveText('W:W12')
+    await expect(page.getByRole('dialog')).toBeHidden()
+
+    await page.getByTestId('table-row').getByRole('button', { name: 'T9' }).click()
+    await pad.getByRole('button', { name: '6', exact: true }).click()
+    await pad.getByRole('button', { name: 'Continue' }).click()
+    const guests = await sim.waitForRequest('PUT', '/sale/E2E1/updateGuestCount')
+    expect(body(guests)).toMatchObject({ store_id: storeId, ticket_name: 'E2E1', guest_count: 6 })
+    await expect(page.getByRole('button', { name: /^Seat \d$/ })).toHaveCount(6)
+  })
+
+  test('out-of-range keypad values are refused and nothing is sent', async ({ page, sim }) => {
+    seedTableSale(sim)
+    await openSale(page, 'E2E1')
+    await page.getByTestId('table-row').getByRole('button', { name: 'T9' }).click()
+    const pad = page.getByTestId('numpad')
+    await pad.getByRole('button', { name: '1', exact: true }).click()
+    await pad.getByRole('button', { name: '00', exact: true }).click()
+    await pad.getByRole('button', { name: 'Continue' }).click()
+    await expect(page.getByText('Guest count should be of min 1 and max 99')).toBeVisible()
+    await expect(pad).toBeVisible()
+    expect(sim.requestsTo('PUT', '/sale/E2E1/updateGuestCount')).toHaveLength(0)
+  })
+
+  test('quantity steps send their calls and show the pushed quantity; refusals show the message', async ({ page, sim, allowConsoleErrors }) => {
+    allowConsoleErrors(/status of 400/)
+    seedTableSale(sim)
+    await openSale(page, 'E2E1')
+    const first = lines(page).nth(0)
+    sim.delay('PUT', '/sale/E2E1/increaseItemQuantity/1', 300)
+    await first.getByRole('button', { name: 'Increase quantity' }).click()
+    const up = await sim.waitForRequest('PUT', '/sale/E2E1/increaseItemQuantity/1')
+    expect(body(up)).toMatchObject({ info: { node_id: nodeId }, store_id: storeId })
+    await expect(first.getByTestId('line-quantity')).toHaveText('1')
+    await expect(first.getByTestId('line-quantity')).toHaveText('2')
+
+    await first.getByRole('button', { name: 'Decrease quantity' }).click()
+    await expect(first.getByTestId('line-quantity')).toHaveText('1')
+    expect(sim.requestsTo('PUT', '/sale/E2E1/decreaseItemQuantity/1')).toHaveLength(1)
+
+    sim.answer('PUT', '/sale/E2E1/increaseItemQuantity/1', 400, { message: 'Item is locked' })
+    await first.getByRole('button', { name: 'Increase quantity' }).click()
+    await expect(page.getByText('Item is locked')).toBeVisible()
+    await expect(first.getByTestId('line-quantity')).toHaveText('1')
+  })
+
+  test('a new line is focused and "+" raises it; keys in a text field do nothing', async ({ page, sim }) => {
+    seedTableSale(sim)
+    await openSale(page, 'E2E1')
+    await expect(lines(page)).toHaveCount(3)
+    addLine(sim, 'E2E1', { menu_name: 'Masala Dosa', price: 120 })
+    await expect(lines(page)).toHaveCount(4)
+    await expect(lines(page).nth(3)).toHaveClass(/check-line--focused/)
+    // The menu's search field takes the focus at start; keys typed there stay there.
+    await expect(page.locator('input:focus')).toHaveCount(1)
+    await page.keyboard.press('+')
+    await page.waitForTimeout(200)
+    expect(sim.requestsTo('PUT', '/sale/E2E1/increaseItemQuantity/4')).toHaveLength(0)
+    await page.getByTestId('check-lines').click({ position: { x: 100, y: 350 } })
+    await page.keyboard.press('+')
+    await sim.waitForRequest('PUT', '/sale/E2E1/increaseItemQuantity/4')
+    await expect(lines(page).nth(3).getByTestId('line-quantity')).toHaveText('2')
+
+    await page.getByTestId('check-header').getByTestId('waiter-code').click()
+    await page.getByRole('dialog').getByLabel('Waiter Code').press('+')
+    await page.keyboard.press('Escape')
+    await expect(page.getByRole('dialog')).toBeHidden()
+    expect(sim.requestsTo('PUT', '/sale/E2E1/increaseItemQuantity/4')).toHaveLength(1)
+    // The number pad's "+" works as well once the dialog is gone.
+    await page.keyboard.press('NumpadAdd')
+    await expect(lines(page).nth(3).getByTestId('line-quantity')).toHaveText('3')
+  })
+})
+
+test.describe('order screen: where the user goes when the sale ends', () => {
+  const cases: Array<{
+    label: string
+    config: Record<string, unknown>
+    serviceType: number
+    privileges?: string
+    expected: RegExp
+    signedOff: boolean
+  }> = [
+    { label: 'a table sale goes to the table services', config: { quickTableSelection: false }, serviceType: 3, expected: /tableServices$/, signedOff: false },
+    { label: 'a table sale with quick table selection goes to the checks list', config: { quickTableSelection: true }, serviceType: 3, expected: /layout$/, signedOff: false },
+    { label: 'a QSR sale goes to the checks list', config: {}, serviceType: 1, expected: /layout$/, signedOff: false },
+    { label: 'with the checks list hidden the user is signed off', config: { showActiveChecks: false }, serviceType: 2, expected: /home$/, signedOff: true },
+    {
+      label: 'an employee without the checks list privilege is signed off',
+      config: {},
+      serviceType: 1,
+      privileges: JSON.stringify({ isAdmin: false, privileges: ['FOH_KOT'] }),
+      expected: /home$/,
+      signedOff: true,
+    },
+  ]
+  for (const c of cases) {
+    test(c.label, async ({ page, sim }) => {
+      nodeSettings(sim, (s) => {
+        s.config = { ...s.config, strictQsrMode: false, showActiveChecks: true, ...c.config }
+      })
+      putSale(sim, { ticket_name: 'END1', service_type: c.serviceType, guest_count: 2, items: [demoLine(1)] })
+      await openSale(page, 'END1', c.privileges ? { privileges: c.privileges } : {})
+      await expect(lines(page)).toHaveCount(1)
+      // The settings arrive with the menu channel; wait for them before ending the sale.
+      await sim.waitForRequest('PUT', `/store/${storeId}/node/${nodeId}/settings`)
+      await page.waitForTimeout(200)
+      closeSale(sim, 'END1')
+      await expect(page).toHaveURL(c.expected)
+      const kv = await page.evaluate(() => ({
+        userId: localStorage.getItem('userId'),
+        userRoleId: localStorage.getItem('userRoleId'),
+      }))
+      expect(kv.userId === null).toBe(c.signedOff)
+      expect(kv.userRoleId).toBe('1')
+    })
+  }
+
+  test('in strict QSR mode the new-sale dialog opens in place', async ({ page, sim }) => {
+    nodeSettings(sim, (s) => {
+      s.config = { ...s.config, strictQsrMode: true }
+    })
+    putSale(sim, { ticket_name: 'END2', items: [demoLine(1)] })
+    await openSale(page, 'END2')
+    await expect(lines(page)).toHaveCount(1)
+    await sim.waitForRequest('PUT', `/store/${storeId}/node/${nodeId}/settings`)
+    await page.waitForTimeout(200)
+    closeSale(sim, 'END2')
+    await expect(page.getByRole('dialog')).toBeVisible()
+    await expect(page).toHaveURL(/sale\/END2$/)
+    await expect(page.getByTestId('empty-cart')).toBeVisible()
+  })
+
+  test('path "-1" joins no channel and opens the new-sale dialog', async ({ page, sim }) => {
+    await openApp(page, { kv: seedShift(), path: `/store/${storeId}/sale/-1` })
+    await expect(page.getByRole('dialog')).toBeVisible()
+    await page.waitForTimeout(300)
+    expect(sim.joins.filter((j) => j.topic.startsWith('ticket:'))).toHaveLength(0)
+  })
+})
