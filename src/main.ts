@@ -8,6 +8,7 @@ import { createAppVuetify } from '@/app/plugins/vuetify'
 import { useAppStore } from '@/app/store'
 import { createAppRouter, goToLoginWithError } from '@/app/router'
 import { installHttpHooks } from '@/app/http'
+import { vMaska } from 'maska/vue'
 import App from './App.vue'
 
 // Start-up, in order: device layer, configuration, theme, store, router and hooks, socket, shell.
@@ -22,10 +23,10 @@ const vuetify = createAppVuetify()
 const pinia = createPinia()
 const app = createApp(App)
 app.use(pinia)
+app.use(vuetify)
+app.directive('maska', vMaska)
 const store = useAppStore()
 const router = createAppRouter()
-app.use(router)
-app.use(vuetify)
 
 installHttpHooks({
   currentRouteName: () => router.currentRoute.value.name as string | undefined,
@@ -34,7 +35,10 @@ installHttpHooks({
   showError: (message) => store.showSnackbar({ message, color: 'error' }),
 })
 
+app.use(router)
 store.connectSocket()
+// The shell reads the device session only after the guard and the entry check of the first path ran.
+await router.isReady()
 app.mount('#app')
 store.fetchUserFromLocalStorage()
 store.handleForeground()

@@ -99,19 +99,26 @@ async function handleNoAnswer(): Promise<void> {
  * A PIN travels in the path and a password in the body; once the request is done neither is
  * kept on the reply or the error a screen might log.
  */
-function redact(config: InternalAxiosRequestConfig | undefined): void {
-  if (!config?.sensitive) return
-  config.url = '[redacted]'
-  config.data = undefined
+function redact(holder: { config?: InternalAxiosRequestConfig; request?: unknown } | undefined): void {
+  if (!holder?.config?.sensitive) return
+  holder.config.url = '[redacted]'
+  holder.config.data = undefined
+  // The transport object knows the final URL too.
+  holder.request = undefined
 }
 
 function replySuccess(response: AxiosResponse): AxiosResponse {
-  redact(response.config)
+  redact(response)
   return response
 }
 
 function replyHook(error: unknown): Promise<never> {
-  if (error instanceof AxiosError) redact(error.config)
+  // A request the app itself cancelled got no answer by choice: nothing to probe.
+  if (axios.isCancel(error)) return Promise.reject(error)
+  if (error instanceof AxiosError) {
+    redact(error)
+    redact(error.response)
+  }
   const status = statusOf(error)
   if (status === 0) {
     void handleNoAnswer()
@@ -143,6 +150,6 @@ export const api = {
     http.put<T>(path, body, config),
   post: <T = EngineReply>(path: string, body?: unknown, config?: Parameters<AxiosInstance['post']>[2]) =>
     http.post<T>(path, body, config),
-  delete: <T = EngineReply>(path: string, config?: Parameters<AxiosInstance['delete']>[1]) =>
-    http.delete<T>(path, config),
+  delete: <T = EngineReply>(path: string, body?: unknown, config?: Parameters<AxiosInstance['delete']>[1]) =>
+    http.delete<T>(path, { ...config, data: body }),
 }

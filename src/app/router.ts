@@ -118,7 +118,8 @@ export function guard(to: { matched: { meta: { loginAuth?: boolean; pinAuth?: bo
 
 /** Opens sign-in with an error to show (used after the engine ended the session). */
 export function goToLoginWithError(router: Router, errorMsg: string | undefined): void {
-  void router.push({ name: 'login', state: { hasError: true, errorMsg: errorMsg ?? null } })
+  // Forced, so the error still reaches sign-in when it is the screen already showing.
+  void router.push({ name: 'login', state: { hasError: true, errorMsg: errorMsg ?? null }, force: true })
 }
 
 export function createAppRouter(options: { memory?: boolean } = {}): Router {

@@ -1,4 +1,8 @@
+import { ref } from 'vue'
 import { platform } from '@/platform'
+
+/** Bumped whenever the session keys change, so store getters that read them recompute. */
+export const sessionRevision = ref(0)
 
 /** The device context that request bodies carry, read afresh from the local store. */
 export interface RequestContext {
@@ -98,12 +102,14 @@ export function saveSession(reply: SessionReply, deviceId: unknown): boolean {
   kv.setItem('storeId', String(reply.store?.id ?? ''))
   kv.setItem('storeName', String(reply.store?.name ?? ''))
   kv.setItem('co', reply.currency_option ? JSON.stringify(reply.currency_option) : '')
+  sessionRevision.value++
   return isSessionValid()
 }
 
 export function clearSession(): void {
   const kv = platform().kv
   CLEARED_KEYS.forEach((k) => kv.removeItem(k))
+  sessionRevision.value++
 }
 
 /** Signs the user of the shift off locally (no engine call). */

@@ -24,14 +24,22 @@ export interface UseChannelOptions {
 export function useChannel(topic: () => string | null, handlers: ChannelHandlers, options: UseChannelOptions = {}) {
   const store = useAppStore()
   let channel: Channel | null = null
+  // Only a channel the owner asked for is joined again after the socket is rebuilt.
+  let wanted = false
 
-  function leave(): void {
+  function drop(): void {
     if (channel) channel.leave()
     channel = null
   }
 
+  function leave(): void {
+    wanted = false
+    drop()
+  }
+
   function join(): Channel | null {
-    leave()
+    drop()
+    wanted = true
     const name = topic()
     if (!name) return null
     let ch: Channel
@@ -51,7 +59,9 @@ export function useChannel(topic: () => string | null, handlers: ChannelHandlers
     return ch
   }
 
-  const onConnected = () => void join()
+  const onConnected = () => {
+    if (wanted) join()
+  }
   if (options.rejoin !== false) eventBus.on('socket:connected', onConnected)
 
   if (getCurrentScope()) {

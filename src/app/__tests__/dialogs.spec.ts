@@ -1,10 +1,17 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { mountWithApp } from '@/test/mount'
 import ConfirmDialog from '../components/ConfirmDialog.vue'
 import DecisionDialog from '../components/DecisionDialog.vue'
 import LoaderDialog from '../components/LoaderDialog.vue'
-import { confirm, decisionDialog, loader, messageLines } from '../dialogs'
+import { answerConfirm, answerDecision, confirm, decisionDialog, loader, messageLines } from '../dialogs'
+
+// The dialogs' state lives for the whole app; close whatever a test left open.
+afterEach(() => {
+  answerConfirm(false)
+  answerDecision(0)
+  loader.stop()
+})
 
 const buttons = () => [...document.querySelectorAll('[data-testid=confirm-dialog] button, [data-testid=decision-dialog] button')]
 const byText = (text: string) => buttons().find((b) => b.textContent?.trim() === text) as HTMLElement
@@ -70,6 +77,14 @@ describe('decisionDialog', () => {
     const btn = label === 'close' ? (document.querySelector('[aria-label=close]') as HTMLElement) : byText(label)
     btn.click()
     expect(await answer).toBe(expected)
+  })
+
+  it('Esc answers -1', async () => {
+    await mountWithApp(DecisionDialog)
+    const answer = decisionDialog('t', 'Sure?')
+    await settle()
+    document.querySelector('[data-testid=decision-dialog]')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    expect(await answer).toBe(-1)
   })
 
   it('a replaced decision gets 0', async () => {

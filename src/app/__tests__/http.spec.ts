@@ -14,9 +14,10 @@ const adapter: AxiosAdapter = async (config) => {
   sent.push({ url: config.url, data: config.data })
   const answer = answers[config.url ?? ''] ?? { status: 200, data: {} }
   if (answer === 'no-answer') throw new AxiosError('Network Error', 'ERR_NETWORK', config)
-  const response = { status: answer.status, statusText: '', data: answer.data, headers: {}, config }
+  const request = { responseURL: `http://engine/${config.url}` }
+  const response = { status: answer.status, statusText: '', data: answer.data, headers: {}, config, request }
   if (answer.status >= 200 && answer.status < 300) return response
-  throw new AxiosError('failed', 'ERR_BAD_RESPONSE', config, null, response)
+  throw new AxiosError('failed', 'ERR_BAD_RESPONSE', config, request, response)
 }
 
 const deps = {
@@ -116,6 +117,16 @@ describe('reply hook', () => {
     expect(deps.goToConnectionSetup).not.toHaveBeenCalled()
   })
 
+  it('probes nothing for a request the app cancelled', async () => {
+    setupTestApp()
+    const controller = new AbortController()
+    controller.abort()
+    await api.get('x', { signal: controller.signal }).catch(() => undefined)
+    await new Promise((r) => setTimeout(r, 10))
+    expect(seen).toHaveLength(0)
+    expect(deps.goToConnectionSetup).not.toHaveBeenCalled()
+  })
+
   it.each([404, 500])('leaves a %i to the caller', async (status) => {
     const { fake } = setupTestApp({ kv: { storeId: '3' } })
     answers['x'] = { status, data: { message: 'nope' } }
@@ -135,8 +146,8 @@ describe('sensitive requests', () => {
     answers['store/1/pin/4321'] = answer
     const outcome = await api
       .put('store/1/pin/4321', { password: 'secret' }, { sensitive: true })
-      .then((r) => r.config)
-      .catch((e: AxiosError) => e.config!)
+      .then((r) => ({ config: r.config, request: r.request }))
+      .catch((e: AxiosError) => ({ config: e.config, request: e.request, response: e.response }))
     expect(JSON.stringify(outcome)).not.toMatch(/4321|secret/)
     // The request itself went out as built.
     expect(sent[0]).toEqual({ url: 'store/1/pin/4321', data: JSON.stringify({ password: 'secret' }) })

@@ -24,7 +24,7 @@ describe('navigation guard', () => {
     ['an operations page with session and user', '/store/12/operations/eod', { ...SESSION, userId: '5' }, '/store/12/operations/eod'],
     ['the connection setup without anything', '/domainSetup', {}, '/domainSetup'],
     ['an unknown path', '/nowhere/at/all', {}, '/'],
-  ])('%s lands on %s', async (_label, path, kv, expected) => {
+  ])('%s (%s) is guarded', async (_label, path, kv, expected) => {
     expect((await landing(path, kv)).path).toBe(expected)
   })
 

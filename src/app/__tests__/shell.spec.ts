@@ -20,14 +20,9 @@ beforeEach(() => {
 const SESSION = { deviceId: 'd', nodeId: '1', accountId: '2', storeId: '42', storeName: 'Main' }
 
 async function mountShell(kv: Record<string, string> = SESSION) {
-  const ctx = await mountWithApp(App, { kv, path: '/store/42/home' })
-  installHttpHooks({
-    currentRouteName: () => ctx.router.currentRoute.value.name as string,
-    goToConnectionSetup: () => void ctx.router.push({ name: 'domainSetup' }),
-    goToLogin: () => undefined,
-    showError: () => undefined,
-  })
-  return ctx
+  // The shell's own probe is answered by the adapter above; the global status handling is not under test here.
+  installHttpHooks({ currentRouteName: () => 'domainSetup', goToConnectionSetup: () => undefined, goToLogin: () => undefined, showError: () => undefined })
+  return mountWithApp(App, { kv, path: '/store/42/home' })
 }
 
 const strip = () => document.querySelector('[data-testid=connection-strip]')?.textContent ?? null

@@ -32,6 +32,20 @@ describe('useChannel', () => {
     expect(made).toHaveLength(2)
   })
 
+  it('joins nothing on socket:connected before the owner joined, or after it left', () => {
+    const { store } = setupTestApp()
+    const made = spyChannels(store)
+    const scope = effectScope()
+    const owned = scope.run(() => useChannel(() => 'ticket:T1', {}))!
+    eventBus.emit('socket:connected')
+    expect(made).toHaveLength(0)
+    owned.join()
+    owned.leave()
+    eventBus.emit('socket:connected')
+    expect(made).toHaveLength(1)
+    scope.stop()
+  })
+
   it('does not rejoin when asked not to', () => {
     const { store } = setupTestApp()
     const made = spyChannels(store)

@@ -136,7 +136,9 @@ export function createAppConfig(profile: ConnectionProfile, appVersion: string =
     } catch {
       // An unreadable saved choice counts as none; $editConnection removes it.
     }
-    config.$editConnection(choice.option, typeof choice.ip === 'string' ? choice.ip : '')
+    const ip = typeof choice.ip === 'string' ? choice.ip.trim() : ''
+    // A saved custom choice without an address would point every request at "http://:<port>/".
+    config.$editConnection(ip ? choice.option : 1, ip)
   }
   return config
 }

@@ -1,4 +1,6 @@
-/** Fixed code tables shared by every subsystem. */
+/** Fixed code tables shared by every subsystem; frozen, since every screen gets the same records. */
+
+const frozen = <T extends object>(rows: T[]): T[] => Object.freeze(rows.map((r) => Object.freeze(r))) as T[]
 
 export interface ServiceTypeRecord {
   id: number
@@ -11,14 +13,14 @@ export interface ServiceTypeRecord {
 }
 
 /** The six service types, in id order, with the node-settings flag that offers each. */
-export const SERVICE_TYPES: (ServiceTypeRecord & { flag: string })[] = [
+export const SERVICE_TYPES: (ServiceTypeRecord & { flag: string })[] = frozen([
   { id: 1, displayName: 'QSR', saleType: 1, icon: 'flaticon-qsr', color: 'red', enable: true, shortkey: 'h', flag: 'dineHere' },
   { id: 2, displayName: 'Take Away', saleType: 1, icon: 'flaticon-take-away', color: 'green', enable: true, shortkey: 'p', flag: 'takeAway' },
   { id: 3, displayName: 'Table', saleType: 1, icon: 'flaticon-dining-table', color: 'primary', enable: true, shortkey: 't', flag: 'dineIn' },
   { id: 4, displayName: 'Delivery', saleType: 1, icon: 'flaticon-delivery-scooter-1', color: 'pink', enable: true, shortkey: 'd', flag: 'delivery' },
   { id: 5, displayName: 'Bar', saleType: 1, icon: 'flaticon-bar-service', color: 'deep-orange', enable: true, shortkey: 'b', flag: 'bar' },
   { id: 6, displayName: 'Party', saleType: 1, icon: 'flaticon-juice', color: 'purple', enable: true, shortkey: 'y', flag: 'party' },
-]
+])
 
 /** The order in which the service-type choice offers the types. */
 export const SERVICE_TYPE_OFFER_ORDER = [1, 2, 4, 5, 3, 6]
@@ -28,12 +30,12 @@ export interface SaleTypeRecord {
   name: string
 }
 
-export const DEFAULT_SALE_TYPES: SaleTypeRecord[] = [
+export const DEFAULT_SALE_TYPES: SaleTypeRecord[] = frozen([
   { id: 1, name: 'Restaurant' },
   { id: 2, name: 'Phone' },
   { id: 5, name: 'Zomato' },
   { id: 6, name: 'Swiggy' },
-]
+])
 
 export interface Merchant {
   refId: number
@@ -44,7 +46,7 @@ export interface Merchant {
 
 const m = (refId: number, code: string, name: string, color: string): Merchant => ({ refId, code, name, color })
 
-export const MERCHANTS: Merchant[] = [
+export const MERCHANTS: Merchant[] = frozen([
   m(5, 'zomato', 'ZOMATO', 'red'),
   m(6, 'swiggy', 'SWIGGY', 'orange'),
   m(7, 'amazon', 'AMAZON', 'blue'),
@@ -65,14 +67,14 @@ export const MERCHANTS: Merchant[] = [
   m(22, 'thrive', 'THRIVE', 'yellow'),
   m(23, 'swiggystore', 'SWIGGY STORE', 'orange'),
   m(24, 'airmenu', 'AIR MENU', 'orange'),
-]
+])
 
-export const UNKNOWN_MERCHANT: Merchant = { name: 'Unknown', color: 'red', refId: 0 }
+export const UNKNOWN_MERCHANT: Merchant = Object.freeze({ name: 'Unknown', color: 'red', refId: 0 })
 
-export const PARTY_TYPES = [
+export const PARTY_TYPES = frozen([
   { id: 1, displayName: 'Birthday Party' },
   { id: 2, displayName: 'Client Visit' },
   { id: 3, displayName: 'Promotion Party' },
   { id: 4, displayName: 'Bachelor Party' },
   { id: 5, displayName: 'Retirement' },
-]
+])

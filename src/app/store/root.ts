@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
-import type { CurrencyOption } from '../session'
+import { sessionRevision, type CurrencyOption } from '../session'
 
 export interface Employee {
   id: number | string
@@ -117,6 +117,8 @@ export function privilegeCodes(privileges: unknown): string[] {
 export function createRootPart() {
   const store_id = ref<string | null>(null)
   const snackbar = ref<SnackbarState>({ show: false, timeout: 0, color: 'green', message: null })
+  // Counts shown messages, so a replacing message gets its own full time-out.
+  const snackbarSerial = ref(0)
   const isAdminUser = ref(false)
   const user_privileges = ref<string[] | string>('')
   const page_load_counter = ref(0)
@@ -135,11 +137,14 @@ export function createRootPart() {
   const getters = {
     getStoreId: computed(() => store_id.value),
     co: computed<CurrencyOption>(() => {
+      void sessionRevision.value
       const raw = platform().kv.getItem('co')
       if (!raw) return { ...DEFAULT_CURRENCY }
       try {
         const parsed: unknown = JSON.parse(raw)
-        return parsed && typeof parsed === 'object' ? (parsed as CurrencyOption) : { ...DEFAULT_CURRENCY }
+        return parsed && typeof parsed === 'object'
+          ? { ...DEFAULT_CURRENCY, ...(parsed as Partial<CurrencyOption>) }
+          : { ...DEFAULT_CURRENCY }
       } catch {
         return { ...DEFAULT_CURRENCY }
       }
@@ -226,6 +231,7 @@ export function createRootPart() {
       }
     },
     showSnackbar(options: { message?: string | null; color?: string; timeout?: number } = {}) {
+      snackbarSerial.value++
       snackbar.value = {
         show: true,
         timeout: options.timeout ? options.timeout : 10000,
@@ -308,6 +314,7 @@ export function createRootPart() {
     state: {
       store_id,
       snackbar,
+      snackbarSerial,
       isAdminUser,
       user_privileges,
       page_load_counter,

@@ -26,11 +26,11 @@ export async function createPreferencesStore(): Promise<KeyValueStore> {
     getItem: (key) => (copy.has(key) ? (copy.get(key) as string) : null),
     setItem: (key, value) => {
       copy.set(key, value)
-      void Preferences.set({ key, value })
+      Preferences.set({ key, value }).catch((e: unknown) => console.error('preference write failed:', key, e))
     },
     removeItem: (key) => {
       copy.delete(key)
-      void Preferences.remove({ key })
+      Preferences.remove({ key }).catch((e: unknown) => console.error('preference removal failed:', key, e))
     },
     keys: () => [...copy.keys()],
   }
@@ -71,7 +71,7 @@ export async function createAndroidPlatform(overrides: Partial<Platform> = {}): 
     online = status.connected
     netListeners.forEach((l) => l(online))
   })
-  let foreground = true
+  let foreground = (await App.getState()).isActive
   const lifeListeners = new Set<(f: boolean) => void>()
   void App.addListener('appStateChange', ({ isActive }) => {
     foreground = isActive

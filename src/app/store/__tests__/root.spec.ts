@@ -79,6 +79,16 @@ describe('root state', () => {
     expect(store.getSaleStatus(code)).toMatchObject({ name, color })
   })
 
+  it('reads the currency options afresh after sign-in and after clearing the session', async () => {
+    const { store } = setupTestApp()
+    const { saveSession, clearSession } = await import('../../session')
+    expect(store.co.currency_symbol).toBe('')
+    saveSession({ node: 1, account_id: 1, store: { id: 1, name: 'S' }, currency_option: { currency_symbol: '$', decimal_digits: 3 } as never }, 'd')
+    expect(store.co).toEqual({ currency_symbol: '$', decimal_digits: 3, decimal_separator: '.', thousand_separator: ',' })
+    clearSession()
+    expect(store.co.currency_symbol).toBe('')
+  })
+
   it('snackbar defaults to green for 10 seconds', () => {
     const { store } = setupTestApp()
     store.showSnackbar({ message: 'Saved' })

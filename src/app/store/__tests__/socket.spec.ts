@@ -104,6 +104,16 @@ describe('reconnect timer', () => {
   })
 })
 
+describe('replaced sockets', () => {
+  it('give back the page listeners the channel client added for them', async () => {
+    const { store } = started()
+    const removed = vi.spyOn(window, 'removeEventListener')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(removed.mock.calls.map((c) => c[0]).sort()).toEqual(['pagehide', 'pageshow', 'visibilitychange'])
+    store.stopSocketReconnectTimer()
+  })
+})
+
 describe('connectChannel', () => {
   it('without a shared socket makes one and emits no event', () => {
     const { store } = setupTestApp()
