@@ -1,5 +1,6 @@
 import { UnsupportedError } from './index'
 import { createRelayTcp } from './browserTcpRelay'
+import { desktopHostFromWindow } from './desktop'
 import type {
   AudioPlayer,
   BluetoothSerial,
@@ -148,6 +149,7 @@ export function createBrowserPlatform(overrides: Partial<Platform> = {}): Platfo
         }
       },
     },
+    desktop: desktopHostFromWindow(),
     openAppPath: (path) => window.open(`${window.location.pathname}${window.location.search}#${path}`, '_self'),
     ...overrides,
   }
