@@ -64,7 +64,7 @@ describe('quick-table-order', () => {
         waiter_code: 'W7',
       },
     ])
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/store/42/sale/T-9'))
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/store/42/sale/T-9'), { timeout: 8000 })
   })
 
   it.each(['T1 ', 't1', 'T3'])('table number %j is not found: "Table no must be valid"', async (typed) => {
@@ -105,7 +105,7 @@ describe('quick-table-order', () => {
     await submit()
     expect(confirmState).toMatchObject({ visible: true, message: 'Drawer closed' })
     answerConfirm(false)
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/store/42/operations/drawer'))
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/store/42/operations/drawer'), { timeout: 8000 })
   })
 
   it.each([

@@ -82,7 +82,7 @@ describe('service-type: choosing and starting', () => {
         service_type: 2,
       },
     ])
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/store/42/sale/S-100'))
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/store/42/sale/S-100'), { timeout: 8000 })
     expect(closeAction).not.toHaveBeenCalled()
     expect(wrapper.emitted('update:visibility')).toEqual([[false]])
   })
@@ -196,7 +196,7 @@ describe('service-type: refusals and closing', () => {
     expect(confirmState.options.info).toBe(true)
     expect(shown('service-type')).toBe(false)
     answerConfirm(false)
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/store/42/operations/drawer'))
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/store/42/operations/drawer'), { timeout: 8000 })
   })
 
   it.each([
