@@ -1,0 +1,360 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref, type Ref } from 'vue'
+import { mountWithApp } from '@/test/mount'
+import CheckPanel from '../CheckPanel.vue'
+import { makeSale } from '../fixtures'
+import type { sale } from '../types'
+import { SESSION, flush, stubEngine } from './engineStub'
+
+vi.mock('@/print/callPrinter', () => ({ callPrinter: vi.fn(async () => true) }))
+
+let engine: ReturnType<typeof stubEngine>
+beforeEach(() => {
+  engine = stubEngine()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+interface Setup {
+  sale?: sale
+  privileges?: string[] | 'admin'
+  cart?: Record<string, unknown>
+}
+
+/**
+ * The panel reads its cart settings when it is created, so it is created only once the store
+ * holds the settings and privileges of the test.
+ */
+async function mountPanel({ sale: initial = makeSale({ items: 3 }), privileges = 'admin', cart = {} }: Setup = {}) {
+  const current: Ref<sale> = ref(initial)
+  const seat = ref(1)
+  const ready = ref(false)
+  const seatEvents: number[] = []
+  const itemAction = vi.fn()
+  const Host = defineComponent({
+    setup: () => () =>
+      ready.value
+        ? h(CheckPanel, {
+            sale: current.value,
+            selected_seat: seat.value,
+            itemAction,
+            'onUpdate:selected_seat': (n: number) => {
+              seatEvents.push(n)
+              seat.value = n
+            },
+          })
+        : null,
+  })
+  const ctx = await mountWithApp(Host, { kv: SESSION, path: '/store/42/sale/T-100' })
+  ctx.store.setUserPrivileges({
+    id: 11,
+    name: 'Ann',
+    admin: privileges === 'admin',
+    privileges: privileges === 'admin' ? [] : privileges,
+    current_role_id: 4,
+  })
+  ctx.store.posSettings({ cart: { rightView: false, showItemInfo: false, showKotNumber: false, ...cart } })
+  ready.value = true
+  await flush()
+  return { ...ctx, current, seatEvents, itemAction }
+}
+
+const lineEls = () => [...document.querySelectorAll<HTMLElement>('[data-testid=check-line]')]
+const lineNames = () => lineEls().map((l) => l.querySelector('.check-line__name span')!.textContent)
+const byLabel = (root: ParentNode, label: string) =>
+  [...root.querySelectorAll<HTMLButtonElement>(`button[aria-label="${label}"]`)]
+const padKey = (key: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('[data-testid=numpad] button')].find(
+    (b) => b.textContent?.trim() === key,
+  )!
+const press = async (key: string, init: KeyboardEventInit = {}) => {
+  window.dispatchEvent(new KeyboardEvent('keydown', { key, code: key, bubbles: true, ...init }))
+  await flush()
+}
+
+describe('line list', () => {
+  it('draws 10 lines once shown and all of them a second later', async () => {
+    const start = Date.now()
+    await mountPanel({ sale: makeSale({ items: 30 }) })
+    expect(lineEls()).toHaveLength(10)
+    await vi.waitFor(() => expect(lineEls()).toHaveLength(30), { timeout: 3000, interval: 20 })
+    expect(Date.now() - start).toBeGreaterThanOrEqual(1000)
+  })
+
+  it('shows the empty cart for a sale without lines', async () => {
+    await mountPanel({ sale: makeSale({ items: [] }) })
+    expect(document.querySelector('[data-testid=empty-cart]')).not.toBeNull()
+    expect(lineEls()).toHaveLength(0)
+  })
+
+  it.each([
+    [1, true],
+    [2, false],
+    [3, false],
+    [4, false],
+    [5, false],
+    [9, false],
+  ])('a line of status %i has quantity steps: %s', async (status, enabled) => {
+    await mountPanel({ sale: makeSale({ items: [{ status }] }) })
+    const [minus] = byLabel(lineEls()[0], 'Decrease quantity')
+    const [plus] = byLabel(lineEls()[0], 'Increase quantity')
+    expect(minus.disabled).toBe(!enabled)
+    expect(plus.disabled).toBe(!enabled)
+  })
+
+  it('the buttons put the quantity steps with the request context', async () => {
+    await mountPanel({ sale: makeSale({ items: [{ item_number: 8 }] }) })
+    byLabel(lineEls()[0], 'Increase quantity')[0].click()
+    byLabel(lineEls()[0], 'Decrease quantity')[0].click()
+    await flush()
+    const ctxBody = { info: { node_id: '7', user_id: 11, account_id: 3 }, store_id: '42' }
+    expect(engine.callsTo('PUT', 'sale/T-100/increaseItemQuantity/8')[0].body).toEqual(ctxBody)
+    expect(engine.callsTo('PUT', 'sale/T-100/decreaseItemQuantity/8')[0].body).toEqual(ctxBody)
+  })
+
+  it('a refused step shows the engine message, or "Error"', async () => {
+    const { store } = await mountPanel({ sale: makeSale({ items: 1 }) })
+    engine.answer('PUT sale/T-100/increaseItemQuantity/1', 400, { message: 'Locked' })
+    byLabel(lineEls()[0], 'Increase quantity')[0].click()
+    await flush()
+    expect(store.snackbar).toMatchObject({ message: 'Locked', color: 'error' })
+    engine.answer('PUT sale/T-100/increaseItemQuantity/1', 500, {})
+    byLabel(lineEls()[0], 'Increase quantity')[0].click()
+    await flush()
+    expect(store.snackbar).toMatchObject({ message: 'Error', color: 'error' })
+  })
+
+  it('marks lines placed on another device, instructions, no-charge and item discounts', async () => {
+    await mountPanel({
+      sale: makeSale({
+        items: [
+          { created_node: '7', menu_instructions: ['No onion', 'Extra hot'] },
+          { created_node: '2', nc: true, applied_discount: { name: 'Happy' }, total_discount: '10.00' },
+        ],
+      }),
+    })
+    const [own, other] = lineEls()
+    expect(own.querySelector('.check-line__text--foreign')).toBeNull()
+    expect([...own.querySelectorAll('.check-line__instruction')].map((e) => e.textContent)).toEqual([
+      'No onion',
+      'Extra hot',
+    ])
+    expect(other.querySelector('.check-line__text--foreign')).not.toBeNull()
+    expect(other.textContent).toContain('No charge')
+    expect(other.textContent).toContain('Happy - 10.00')
+  })
+
+  it('the bell rings only on an unsent line awaiting approval', async () => {
+    await mountPanel({
+      sale: makeSale({
+        items: [{ notification_id: 4 }, { notification_id: 5, kitchen: true, status: 2 }, {}],
+      }),
+    })
+    expect(lineEls().map((l) => l.querySelector('[data-testid=kot-bell]') !== null)).toEqual([true, false, false])
+  })
+
+  it('the KOT chip sorts by KOT number, marks every chip selected, and a second tap sorts back', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const mounting = mountPanel({
+      cart: { showKotNumber: true },
+      sale: makeSale({
+        items: [
+          { menu_name: 'A', kitchen: true, status: 2, kot_number: 3 },
+          { menu_name: 'B', kitchen: true, status: 2, kot_number: 1 },
+          { menu_name: 'C', kitchen: true, status: 2, kot_number: 3 },
+          { menu_name: 'D', kitchen: true, status: 2, kot_number: 2 },
+        ],
+      }),
+    })
+    await vi.advanceTimersByTimeAsync(1000)
+    await mounting
+    vi.useRealTimers()
+    const chips = () => [...document.querySelectorAll<HTMLElement>('[data-testid=kot-chip]')]
+    expect(lineNames()).toEqual(['A', 'B', 'C', 'D'])
+    chips()[0].click()
+    await nextTick()
+    // Equal KOT numbers keep the engine's order.
+    expect(lineNames()).toEqual(['B', 'D', 'A', 'C'])
+    expect(chips().map((c) => c.getAttribute('aria-pressed'))).toEqual(['true', 'true', 'true', 'true'])
+    chips()[3].click()
+    await nextTick()
+    expect(lineNames()).toEqual(['A', 'B', 'C', 'D'])
+  })
+})
+
+describe('keys', () => {
+  async function mountFocused(lastStatus: number) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const mounting = mountPanel({ sale: makeSale({ items: [{}, { item_number: 2, status: lastStatus }] }) })
+    await vi.advanceTimersByTimeAsync(1000)
+    const ctx = await mounting
+    vi.useRealTimers()
+    await flush()
+    expect(lineEls()[1].classList.contains('check-line--focused')).toBe(true)
+    return ctx
+  }
+
+  it('"+" and "-" step the focused line', async () => {
+    await mountFocused(1)
+    await press('+', { shiftKey: true })
+    await press('-')
+    expect(engine.callsTo('PUT', 'sale/T-100/increaseItemQuantity/2')).toHaveLength(1)
+    expect(engine.callsTo('PUT', 'sale/T-100/decreaseItemQuantity/2')).toHaveLength(1)
+  })
+
+  it.each([2, 4, 5, 9])('the keys do nothing on a focused line of status %i, as its buttons', async (status) => {
+    await mountFocused(status)
+    await press('+')
+    await press('-')
+    expect(engine.calls.filter((c) => c.url.includes('ItemQuantity'))).toHaveLength(0)
+  })
+
+  it('the keys do nothing while a text field has the focus or a dialog is open', async () => {
+    await mountFocused(1)
+    const input = document.createElement('input')
+    document.body.appendChild(input)
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: '+', bubbles: true }))
+    await flush()
+    input.remove()
+
+    const dialog = document.createElement('div')
+    dialog.className = 'v-overlay v-overlay--active v-dialog'
+    document.body.appendChild(dialog)
+    await press('+')
+    dialog.remove()
+    expect(engine.calls.filter((c) => c.url.includes('ItemQuantity'))).toHaveLength(0)
+
+    await press('+')
+    expect(engine.callsTo('PUT', 'sale/T-100/increaseItemQuantity/2')).toHaveLength(1)
+  })
+
+  it('a new copy with one more line focuses the new last line', async () => {
+    const { current } = await mountFocused(1)
+    current.value = makeSale({ items: [{}, {}, { item_number: 3, menu_name: 'New' }] })
+    await flush()
+    expect(lineEls()[2].classList.contains('check-line--focused')).toBe(true)
+    await press('+')
+    expect(engine.callsTo('PUT', 'sale/T-100/increaseItemQuantity/3')).toHaveLength(1)
+  })
+
+  it('drops the focus once the focused position is past the lines', async () => {
+    const { current } = await mountFocused(1)
+    current.value = makeSale({ items: [{}] })
+    await flush()
+    await press('+')
+    expect(engine.calls.filter((c) => c.url.includes('ItemQuantity'))).toHaveLength(0)
+  })
+})
+
+describe('header and table row', () => {
+  it('the token opens its keypad only with FOH_EDIT_TOKEN_NUMBER', async () => {
+    await mountPanel({ privileges: ['FOH_KOT'] })
+    const token = document.querySelector('[data-testid=token]')!
+    expect(token.tagName).toBe('SPAN')
+    expect(token.textContent?.trim()).toBe('#12')
+  })
+
+  it.each([
+    ['1000', true],
+    ['1001', false],
+  ])('a token number of %s is sent: %s', async (digits, sent) => {
+    const { store } = await mountPanel()
+    ;(document.querySelector('[data-testid=token]') as HTMLElement).click()
+    await flush()
+    for (const d of digits) padKey(d).click()
+    padKey('Continue').click()
+    await flush()
+    const calls = engine.callsTo('PUT', 'sale/T-100/editTokenNumber')
+    if (sent) {
+      expect(calls[0].body).toMatchObject({ ticket_name: 'T-100', token_number: 1000, store_id: '42', info: { node_id: '7' } })
+    } else {
+      expect(calls).toHaveLength(0)
+      expect(store.snackbar.message).toBe('Token number should be  min 1 and max 1000')
+      expect(document.querySelector('[data-testid=numpad]')).not.toBeNull()
+    }
+  })
+
+  it('no waiter code, no "W:" element; with one, the dialog applies the typed code', async () => {
+    const { current } = await mountPanel({ sale: makeSale({ waiter_code: '' }) })
+    expect(document.querySelector('[data-testid=waiter-code]')).toBeNull()
+    current.value = makeSale({ waiter_code: 'W1' })
+    await flush()
+    ;(document.querySelector('[data-testid=waiter-code]') as HTMLElement).click()
+    await flush()
+    const field = document.querySelector<HTMLInputElement>('.v-dialog input')!
+    expect(field.value).toBe('W1')
+    field.value = ''
+    field.dispatchEvent(new Event('input'))
+    await nextTick()
+    const apply = [...document.querySelectorAll<HTMLButtonElement>('.v-dialog button')].find(
+      (b) => b.textContent?.trim() === 'Apply',
+    )!
+    apply.click()
+    await flush()
+    expect(engine.callsTo('PUT', 'sale/T-100/editWaiterCode')[0].body).toMatchObject({
+      ticket_name: 'T-100',
+      waiter_code: '',
+      store_id: '42',
+    })
+  })
+
+  it('a table sale of 4 guests shows seats 1 to 4 and reports the chosen seat', async () => {
+    const { seatEvents } = await mountPanel({ sale: makeSale({ service_type: 3, guest_count: 4, table_name: 'T2' }) })
+    const seats = [...document.querySelectorAll<HTMLButtonElement>('[aria-label^="Seat "]')]
+    expect(seats.map((s) => s.textContent?.trim())).toEqual(['1', '2', '3', '4'])
+    expect(seats[0].getAttribute('aria-pressed')).toBe('true')
+    seats[2].click()
+    await flush()
+    expect(seatEvents).toEqual([3])
+    expect(document.querySelectorAll('[aria-label="Seat 3"][aria-pressed="true"]')).toHaveLength(1)
+  })
+
+  it.each([
+    ['100', false],
+    ['99', true],
+  ])('a guest count of %s is sent: %s', async (digits, sent) => {
+    const { store } = await mountPanel({ sale: makeSale({ service_type: 3, guest_count: 2, table_name: 'T2' }) })
+    const table = [...document.querySelectorAll<HTMLButtonElement>('[data-testid=table-row] button')].find(
+      (b) => b.textContent?.trim() === 'T2',
+    )!
+    table.click()
+    await flush()
+    for (const d of digits) padKey(d).click()
+    padKey('Continue').click()
+    await flush()
+    const calls = engine.callsTo('PUT', 'sale/T-100/updateGuestCount')
+    if (sent) expect(calls[0].body).toMatchObject({ ticket_name: 'T-100', guest_count: 99 })
+    else {
+      expect(calls).toHaveLength(0)
+      expect(store.snackbar.message).toBe('Guest count should be of min 1 and max 99')
+    }
+  })
+
+  it('a sale that is not a table sale has no table row', async () => {
+    await mountPanel({ sale: makeSale({ service_type: 1, guest_count: 4 }) })
+    expect(document.querySelector('[data-testid=table-row]')).toBeNull()
+  })
+})
+
+describe('recipe and summary', () => {
+  it('"Modify" of a recipe line asks the order screen for the edit dialog', async () => {
+    const receipe = { serving_size_id: 5, mandatory_modifier_groups: [], optional_modifier_groups: [] }
+    const { itemAction, store } = await mountPanel({
+      sale: makeSale({ items: [{ item_number: 4, menu_id: 77, menu_name: 'Pizza', modifier_receipe: receipe }] }),
+    })
+    byLabel(lineEls()[0], 'Recipe')[0].click()
+    expect(itemAction).toHaveBeenCalledWith('modifyItem', {
+      menuItem: { id: 77, name: 'Pizza', ssID: 5, itemNumber: 4, modifier_receipe_id: store.getReceipeId(77) },
+      ticket_name: 'T-100',
+      action: 'edit',
+      preSelected: receipe,
+    })
+  })
+
+  it('amounts and the summary show only with FOH_CHECK_SUMMARY', async () => {
+    await mountPanel({ privileges: ['FOH_KOT'] })
+    expect(document.querySelector('[data-testid=line-amount]')).toBeNull()
+    expect(document.querySelector('[aria-label="Check summary"]')).toBeNull()
+  })
+})
