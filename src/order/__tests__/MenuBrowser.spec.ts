@@ -44,11 +44,11 @@ async function mountBrowser(masters: menu = smallMasters(), props: Record<string
 
 const names = () => [...document.querySelectorAll('[data-testid=menu-tile] .menu-tile-name')].map((n) => n.textContent?.trim())
 const rowTabs = (kind: string) =>
-  [...document.querySelectorAll(`[data-testid=row-${kind}] .v-tab`)].map((t) => t.textContent?.trim())
+  [...document.querySelectorAll(`[data-testid=row-${kind}] [role=tab]`)].map((t) => t.textContent?.trim())
 const rowKinds = () => [...document.querySelectorAll('[data-testid^=row-]')].map((r) => r.getAttribute('data-testid'))
 
 async function tapTab(kind: string, name: string) {
-  const tab = [...document.querySelectorAll<HTMLElement>(`[data-testid=row-${kind}] .v-tab`)].find(
+  const tab = [...document.querySelectorAll<HTMLElement>(`[data-testid=row-${kind}] [role=tab]`)].find(
     (t) => t.textContent?.trim() === name,
   )!
   tab.click()
