@@ -123,7 +123,7 @@ function seedSales(): Map<string, Sale> {
     ticket_name: 'S1002',
     check_number: 12,
     service_type: 3,
-    icon: 'flaticon-table',
+    icon: 'flaticon-dining-table',
     table_name: 'T4',
     guest_count: 4,
     waiter_code: 'W7',

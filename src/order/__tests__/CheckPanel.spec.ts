@@ -214,6 +214,7 @@ describe('keys', () => {
     await mountFocused(1)
     const input = document.createElement('input')
     document.body.appendChild(input)
+    input.focus()
     input.dispatchEvent(new KeyboardEvent('keydown', { key: '+', bubbles: true }))
     await flush()
     input.remove()
