@@ -183,7 +183,7 @@ describe('More sheet', () => {
 
   it('shows the 18 tiles in order; Alt+M toggles it', async () => {
     await mountActions()
-    await press('m', { altKey: true })
+    await press('m', { altKey: true, code: 'KeyM' })
     expect(tiles().map((b) => b.getAttribute('aria-label'))).toEqual([
       'New', 'Void', 'Hold', 'Auto Hold', 'Fire Hold', 'Resend to Kitchen', 'Charges', 'Service Charge Exemption',
       'NC', 'NC ENTERTAINMENT', 'Discount', 'Open Discount', 'Loyalty', 'Split Check', 'Transfer Items', 'Comment',
