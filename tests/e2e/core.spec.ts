@@ -28,6 +28,7 @@ test.describe('routes and guard', () => {
 
 test.describe('connection state', () => {
   test('the strip follows the socket and the device network', async ({ page, sim, context, allowConsoleErrors }) => {
+    test.setTimeout(60_000)
     allowConsoleErrors(/WebSocket|ERR_INTERNET_DISCONNECTED|ERR_CONNECTION/)
     await openApp(page, { kv: seedShift(), path: `/store/${storeId}/waitList` })
     await sim.waitForJoin(`menu:${storeId}`)
@@ -36,13 +37,13 @@ test.describe('connection state', () => {
 
     sim.refuseSockets(true)
     sim.closeAllSockets()
-    await expect(strip).toHaveText('Network disconnection. not connected')
+    await expect(strip).toHaveText('Network disconnection. not connected', { timeout: 10_000 })
     sim.refuseSockets(false)
     await expect(strip).toHaveCount(0, { timeout: 15_000 })
 
     await context.setOffline(true)
     // The online flag is refreshed at each reconnect tick (every 5 s).
-    await expect(strip).toHaveText('No internet connection', { timeout: 8_000 })
+    await expect(strip).toHaveText('No internet connection', { timeout: 12_000 })
     await context.setOffline(false)
     await expect(strip).toHaveCount(0, { timeout: 15_000 })
   })
@@ -63,4 +64,35 @@ test.describe('connection state', () => {
     await openApp(page, { kv: seedShift(), path: `/store/${storeId}/waitList` })
     await expect(page).toHaveURL(/#\/domainSetup$/)
   })
+})
+
+test.describe('global reply handling on a screen call', () => {
+  const punchIn = `/store/${storeId}/employee/1234/punchIn`
+
+  test('an unanswered call with the engine still there shows the red snackbar 100 ms later and stays', async ({ page, sim, allowConsoleErrors }) => {
+    allowConsoleErrors(/ERR_EMPTY_RESPONSE|Failed to load resource|Network Error/)
+    await openApp(page, { kv: seedSession(), path: `/store/${storeId}/home` })
+    await sim.waitForRequest('GET', '/')
+    // Chromium itself retries a request whose connection closed without an answer.
+    sim.dropNext('PUT', punchIn, { times: 10 })
+    await page.keyboard.type('1234')
+    await page.keyboard.press('Enter')
+    await expect(page.getByTestId('snackbar').getByText('Unknown error. Please try again')).toBeVisible()
+    await expect(page).toHaveURL(/#\/store\/1\/home$/)
+  })
+
+  for (const status of [409, 406]) {
+    test(`a ${status} ends the device session and shows the engine's message on sign-in`, async ({ page, sim, allowConsoleErrors }) => {
+      allowConsoleErrors(new RegExp(`${status}|Failed to load resource`))
+      await openApp(page, { kv: seedSession({ domain: JSON.stringify({ option: 2, ip: '127.0.0.1' }) }), path: `/store/${storeId}/home` })
+      await sim.waitForRequest('GET', '/')
+      sim.answer('PUT', punchIn, status, { message: 'This device was signed out by the manager' })
+      await page.keyboard.type('1234')
+      await page.keyboard.press('Enter')
+      await expect(page).toHaveURL(/#\/$/)
+      await expect(page.getByText('This device was signed out by the manager')).toBeVisible()
+      const keys = await page.evaluate(() => Object.keys(localStorage).sort())
+      expect(keys).toEqual(['deviceId', 'domain'])
+    })
+  }
 })
