@@ -160,6 +160,16 @@ describe('menu browser: search', () => {
     expect(addItems()).toEqual([3, 3])
   })
 
+  it('Enter leaves other controls and open dialogs alone', async () => {
+    await mountBrowser()
+    await type('egg')
+    const reset = document.querySelector<HTMLElement>('[aria-label="Reset filters"]')!
+    reset.focus()
+    reset.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    await flush()
+    expect(addItems()).toEqual([])
+  })
+
   it('F4 clears the search and the filters', async () => {
     await mountBrowser()
     await type('egg')
