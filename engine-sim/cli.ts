@@ -21,7 +21,8 @@ async function main(): Promise<void> {
     port: Number(values.port),
     printerIp: printer.host,
     printerPort: printer.port,
-    log: (line) => console.log(`[engine] ${line}`),
+    // PINs travel in the path of the employee calls; the demo log never shows them.
+    log: (line) => console.log(`[engine] ${line.replace(/\/employee\/[^/\s]+\//, '/employee/****/')}`),
   })
 
   printer.onJob((job) => {
