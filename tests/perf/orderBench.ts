@@ -1,0 +1,207 @@
+/**
+ * Speed of the check panel on a busy table: a 150-line sale is open on the order screen (production
+ * build, Chromium), and the stand-in pushes 20 `ticket_update`s that each change one line's quantity.
+ * For each update it times, from the frame's arrival on the WebSocket:
+ * - work: the app's handling of the frame, the panel's patch and a forced style and layout;
+ * - painted without the wait: the work above plus the next frame (style, layout, paint), leaving out the
+ *   idle time until that frame begins;
+ * - painted: until the first task after the next animation frame, idle wait for that frame included.
+ * The update always lands in the first frame after it arrives, since all of its work runs in the
+ * frame's own task.
+ * Run with `npm run bench:order`; it prints the medians and exits non-zero only when it cannot run.
+ */
+import { createServer, type Server } from 'node:http'
+import { readFile, rm } from 'node:fs/promises'
+import type { AddressInfo } from 'node:net'
+import { extname, join, normalize, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Page } from 'playwright-core'
+import { build } from 'vite'
+import { createEngineSim } from '../../engine-sim/sim'
+import { demoLine } from '../../engine-sim/demo/sales'
+import { findSale, pushSale, putSale } from '../../engine-sim/routes/sales'
+
+const LINES = 150
+const UPDATES = 20
+const TARGET_MS = 16
+const TICKET = 'BUSY1'
+
+const root = resolve(fileURLToPath(new URL('../..', import.meta.url)))
+const outDir = join(root, '.e2e', `bench-order-${process.pid}`)
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.mp3': 'audio/mpeg',
+}
+
+async function serve(dir: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname)
+    if (path === '/seed.html') {
+      res.writeHead(200, { 'Content-Type': TYPES['.html'] })
+      res.end('<!doctype html><html><head><link rel="icon" href="data:,"></head><body></body></html>')
+      return
+    }
+    const file = normalize(join(dir, path === '/' ? 'index.html' : path))
+    if (!file.startsWith(dir + sep)) return void res.writeHead(403).end()
+    readFile(file).then(
+      (data) => {
+        res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
+        res.end(data)
+      },
+      () => res.writeHead(404).end(),
+    )
+  })
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` }
+}
+
+const KV: Record<string, string> = {
+  deviceId: 'bench-device',
+  nodeId: '1',
+  accountId: '1',
+  storeId: '1',
+  storeName: 'Bench Store',
+  userId: '1',
+  userName: 'Admin',
+  userRoleId: '1',
+  privileges: JSON.stringify({ isAdmin: true, privileges: [] }),
+  co: JSON.stringify({ currency_symbol: '₹', decimal_digits: 2, decimal_separator: '.', thousand_separator: ',' }),
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const mid = Math.floor(s.length / 2)
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
+}
+const fmt = (n: number) => `${n.toFixed(1)} ms`
+
+// Runs inside the page, kept as text so the TypeScript runner adds no helpers the page lacks.
+// The listener is added before the channel client sets its own handler, so it sees each frame first.
+const PAGE_PROBE = `(() => {
+  window.__work = []
+  window.__paint = []
+  window.__busy = []
+  const Native = window.WebSocket
+  const native = Object.getOwnPropertyDescriptor(Native.prototype, 'onmessage')
+  window.WebSocket = class extends Native {
+    constructor(url, protocols) {
+      super(url, protocols)
+      let handler = null
+      // The channel client sets onmessage; wrapping it lets the probe run right after the app's own
+      // work for the frame, Vue's patch included (a microtask queued after the app's).
+      Object.defineProperty(this, 'onmessage', {
+        get: () => handler,
+        set: (fn) => {
+          handler = fn
+          native.set.call(this, (e) => {
+            const timed = typeof e.data === 'string' && e.data.includes('"ticket_update"')
+            const t0 = performance.now()
+            fn.call(this, e)
+            if (!timed) return
+            queueMicrotask(() => {
+              void document.body.offsetHeight
+              const work = performance.now() - t0
+              window.__work.push(work)
+              requestAnimationFrame(() => {
+                const frame = performance.now()
+                setTimeout(() => {
+                  const end = performance.now()
+                  window.__paint.push(end - t0)
+                  window.__busy.push(work + (end - frame))
+                }, 0)
+              })
+            })
+          })
+        },
+      })
+    }
+  }
+})()`
+
+async function main(): Promise<void> {
+  const sim = await createEngineSim()
+  const names = ['Paneer Tikka', 'Veg Biryani', 'Masala Dosa', 'Cold Coffee', 'Butter Naan', 'Dal Makhani']
+  putSale(sim, {
+    ticket_name: TICKET,
+    service_type: 3,
+    icon: 'flaticon-dining-table',
+    table_name: 'T1',
+    guest_count: 8,
+    items: Array.from({ length: LINES }, (_, i) =>
+      demoLine(i + 1, {
+        menu_name: names[i % names.length],
+        price: 50 + i,
+        seat_no: (i % 8) + 1,
+        menu_instructions: i % 5 === 0 ? ['Less spicy'] : [],
+        kitchen: i % 3 === 0,
+        kot_number: i % 3 === 0 ? Math.floor(i / 10) + 1 : undefined,
+      }),
+    ),
+  })
+  Object.assign(process.env, {
+    VITE_ENGINE_IP: '127.0.0.1',
+    VITE_ENGINE_PORT: String(sim.port),
+    VITE_APP_CODE_PROD: '0123456789abcdef0123456789abcdef',
+    VITE_APP_CODE_STAGING: 'fedcba9876543210fedcba9876543210',
+  })
+  console.log(`building the app (production) into ${outDir}`)
+  await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true } })
+  const web = await serve(outDir)
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
+  let page: Page | null = null
+  try {
+    page = await browser.newPage({ viewport: { width: 1280, height: 800 } })
+    page.on('pageerror', (e) => console.error('page error:', e.message))
+    await page.addInitScript({ content: PAGE_PROBE })
+    await page.goto(`${web.url}seed.html`)
+    await page.evaluate(`((kv) => { localStorage.clear(); for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v) })(${JSON.stringify(KV)})`)
+    await page.goto(`${web.url}index.html#/store/1/sale/${TICKET}`)
+    // All lines are drawn a second after the panel shows; wait for that, and for the scroll to settle.
+    await page.waitForFunction(`document.querySelectorAll('[data-testid=check-line]').length === ${LINES}`, null, { timeout: 60_000 })
+    await page.waitForTimeout(1500)
+
+    for (let i = 0; i < UPDATES; i++) {
+      const s = findSale(sim, TICKET)!
+      // Steps one fresh line each time, as a quantity change from another device would; the lines are
+      // spread over the whole check, so some are in sight (the list rests at its end) and some are not.
+      const fresh = s.items.filter((l) => l.status === 1)
+      const line = i % 2 ? fresh[fresh.length - 1 - ((i * 3) % 8)] : fresh[(i * 13) % fresh.length]
+      const unit = Number(line.net_amount) / line.quantity
+      line.quantity += 1
+      line.gross_amount = (unit * line.quantity).toFixed(2)
+      line.net_amount = line.gross_amount
+      pushSale(sim, s)
+      await page.waitForFunction(`window.__paint.length === ${i + 1}`, null, { timeout: 10_000 })
+      await page.waitForTimeout(100)
+    }
+    const work = (await page.evaluate('window.__work')) as number[]
+    const paint = (await page.evaluate('window.__paint')) as number[]
+    const busy = (await page.evaluate('window.__busy')) as number[]
+    const drawn = await page.locator('[data-testid=check-line]').count()
+
+    console.log(`\ncheck panel, ${drawn} lines drawn, ${UPDATES} ticket_updates that change one line (1280x800)`)
+    for (const [label, all] of [
+      ['update to patched and laid out', work],
+      ['update to painted, without the idle wait for the frame (work + the frame itself)', busy],
+      ['update to painted (includes the wait for the frame)', paint],
+    ] as const) {
+      const m = median(all)
+      console.log(`  ${label}: median ${fmt(m)} (${m <= TARGET_MS ? 'within' : 'OVER'} ${TARGET_MS} ms; max ${fmt(Math.max(...all))})`)
+    }
+  } finally {
+    await page?.close()
+    await browser.close()
+    await new Promise((r) => web.server.close(r))
+    await sim.close()
+    await rm(outDir, { recursive: true, force: true })
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e)
+  process.exit(1)
+})
