@@ -96,6 +96,23 @@ describe('top bar options', () => {
     expect(off.wrapper.find('[data-testid="topbar-quick-pay"]').exists()).toBe(false)
   })
 
+  it('takes up the standing restored at start, but no later change of it', async () => {
+    const { wrapper, store, fake } = await mountWithApp(TopBar, { kv: { ...SESSION }, path: '/store/42/layout' })
+    await flush()
+    store.posSettings(ALL_ON)
+    await flush()
+    expect(iconNames(wrapper)).not.toContain('Settings')
+    // The shell restores the user of the shift from the device after the first screen exists.
+    fake.kv.setItem('privileges', JSON.stringify({ isAdmin: true, privileges: [] }))
+    store.fetchUserFromLocalStorage()
+    await flush()
+    expect(iconNames(wrapper)).toEqual(expect.arrayContaining(['Checks', 'Settings']))
+    store.setUserPrivileges({ id: 12, name: 'Bo', admin: false, privileges: [] })
+    store.posSettings({ ...ALL_ON })
+    await flush()
+    expect(iconNames(wrapper)).toEqual(expect.arrayContaining(['Checks', 'Settings']))
+  })
+
   it('follows replaced node settings', async () => {
     const { wrapper, store } = await mountBar({ settings: { ...ALL_ON, webOrder: { enable: false } } })
     expect(iconNames(wrapper)).not.toContain('Online Orders')
@@ -225,6 +242,30 @@ describe('leaving an open sale', () => {
     await arrived(router, '/store/42/tableServices')
     await flush()
     expect(store.page_load_counter).toBe(1)
+  })
+
+  it('after Yes the chosen screen wins over the sale screen moving on when the sale closes', async () => {
+    const ctx = await mountBar(onOrder(makeSale({ items: 1, kot_items: [] })))
+    // The chosen screen takes a moment to load; meanwhile the sale screen, told the sale is closed,
+    // heads for the checks list.
+    ctx.router.beforeEach(async (to) => {
+      if (to.path === '/store/42/tableServices') await new Promise((r) => setTimeout(r, 30))
+    })
+    engine.answerWith('PUT sale/T-100/finish', () => {
+      setTimeout(() => void ctx.router.push('/store/42/layout'), 5)
+      return { status: 200, body: {} }
+    })
+    const visited: string[] = []
+    ctx.router.afterEach((to, _from, failure) => void (failure || visited.push(to.path)))
+    altT()
+    await flush()
+    answerConfirm(true)
+    await arrived(ctx.router, '/store/42/tableServices')
+    await new Promise((r) => setTimeout(r, 80))
+    expect(visited).toEqual(['/store/42/tableServices'])
+    // Once there, moves are free again.
+    await ctx.router.push('/store/42/layout')
+    expect(ctx.router.currentRoute.value.path).toBe('/store/42/layout')
   })
 
   it('stays with the engine message when the finish call fails', async () => {
