@@ -117,6 +117,29 @@ test.describe('order screen: the live sale', () => {
   })
 })
 
+test.describe('order screen on a phone', () => {
+  test.use({ viewport: { width: 400, height: 780 } })
+
+  test('one pane at a time: the menu button shows the menu, the bag brings the check back', async ({ page, sim }) => {
+    seedTableSale(sim)
+    await openSale(page, 'E2E1')
+    await expect(page.getByTestId('menu-page')).toBeHidden()
+    await page.getByTestId('check-header').getByRole('button', { name: 'Menu' }).click()
+    await expect(page.getByTestId('menu-page')).toBeVisible()
+    await expect(page.getByTestId('check-panel')).toBeHidden()
+    const bag = page.getByTestId('bag-button')
+    await expect(page.locator('.v-badge', { has: bag })).toContainText('3')
+    // A new copy of the sale shakes the bag.
+    addLine(sim, 'E2E1', { menu_name: 'Tea', price: 20 })
+    await expect(bag).toHaveClass(/shake/)
+    await expect(page.locator('.v-badge', { has: bag })).toContainText('4')
+    await expect(bag).not.toHaveClass(/shake/, { timeout: 2000 })
+    await bag.click()
+    await expect(page.getByTestId('check-panel')).toBeVisible()
+    await expect(lines(page)).toHaveCount(4)
+  })
+})
+
 test.describe('order screen: edits go to the engine, results come on the channel', () => {
   test('token number, waiter code and guest count send their bodies and show the pushed result', async ({ page, sim }) => {
     seedTableSale(sim)
