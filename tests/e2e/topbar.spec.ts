@@ -292,3 +292,19 @@ test.describe('reason picker', () => {
     await expect(readout).toHaveText('A note is required')
   })
 })
+
+test.describe('operations shell', () => {
+  test('on a tablet the bar\'s menu button opens the side drawer; hardware settings need their privilege', async ({ page, sim }) => {
+    await page.setViewportSize({ width: 1000, height: 760 })
+    await openScreen(page, sim, 'operations/eod', { privileges: JSON.stringify({ isAdmin: false, privileges: ['OP_EOD'] }) })
+    const drawer = page.getByTestId('operations-drawer')
+    // A closed drawer sits off-screen rather than hidden.
+    await expect(drawer).not.toHaveClass(/v-navigation-drawer--active/)
+    await page.getByRole('button', { name: 'Menu' }).click()
+    await expect(drawer).toHaveClass(/v-navigation-drawer--active/)
+    await expect(drawer.getByText('Hardware Settings')).toBeVisible()
+    await expect(drawer.locator('.v-list-item--disabled')).toHaveText('Hardware Settings')
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: 'test-results/topbar-operations.png' })
+  })
+})
