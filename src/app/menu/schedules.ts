@@ -34,6 +34,9 @@ function readDate(value: string): string | null {
   if (Number.isNaN(ms)) return null
   // A date written without a time is that very date, whatever the device's time zone.
   if (/^\d{4}-\d{2}-\d{2}$/.test(text)) return text
+  // A date and time without a zone are read in UTC too, so the device's zone never moves the day.
+  const plain = /^(\d{4}-\d{2}-\d{2})[T ]\d{1,2}:\d{2}(:\d{2}(\.\d+)?)?$/.exec(text)
+  if (plain) return plain[1]
   if (!text.includes(':')) {
     const local = new Date(ms)
     const pad = (n: number) => String(n).padStart(2, '0')

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { calendarDate, minutesOf, scheduleApplies } from '../schedules'
 import type { time_applicable } from '../types'
 
@@ -125,5 +125,30 @@ describe('time and date reading', () => {
     ['garbage', null],
   ])('calendarDate(%s) = %s', (text, date) => {
     expect(calendarDate(text)).toBe(date)
+  })
+})
+
+describe('dates with a time but no zone', () => {
+  const zone = process.env.TZ
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ
+    else process.env.TZ = zone
+  })
+
+  it.each([
+    ['Asia/Kolkata', '2024-07-01T00:30:00', '2024-07-01'],
+    ['Asia/Kolkata', '2024-07-02 01:15', '2024-07-02'],
+    ['America/New_York', '2024-07-03T23:30:00', '2024-07-03'],
+    ['America/New_York', '2024-07-04 22:00:00.000', '2024-07-04'],
+  ])('in %s, %s is the business day %s', (tz, text, date) => {
+    process.env.TZ = tz
+    expect(calendarDate(text)).toBe(date)
+  })
+
+  it('a one-day schedule applies on its day whatever the device zone', () => {
+    process.env.TZ = 'Asia/Kolkata'
+    const oneDay = { timeApplicableType: 3, startDateStr: '2024-07-05' } as time_applicable
+    expect(scheduleApplies(oneDay, '2024-07-05T01:00:00', '1:00')).toBe(true)
+    expect(scheduleApplies(oneDay, '2024-07-06T01:00:00', '1:00')).toBe(false)
   })
 })
