@@ -73,6 +73,17 @@ describe('browser TCP through the loopback relay', () => {
     expect(err.message).toBe(`IP Printer connection error: connect ECONNREFUSED ${silent}:9100`)
   })
 
+  it('a relay that goes away after the open fails the next write at once', async () => {
+    const shortLived = await createTcpRelay()
+    const conn = await createRelayTcp(shortLived.url, WebSocket as unknown as RelaySocketClass).open(printer.host, 9100)
+    await shortLived.close()
+    await new Promise((r) => setTimeout(r, 50))
+    const started = performance.now()
+    await expect(conn.write(new Uint8Array([1, 2, 3]))).rejects.toThrow(/relay closed the connection/)
+    expect(performance.now() - started).toBeLessThan(500)
+    await expect(conn.close()).resolves.toBeUndefined()
+  })
+
   it.each([
     ['another port', '127.0.0.1', 22, 'Only port 9100 can be reached through the relay.'],
     ['an address outside 127/8', '10.0.0.1', 9100, 'Only 127.0.0.0/8 addresses can be reached through the relay.'],

@@ -71,7 +71,12 @@ export function createRelayTcp(relayUrl: string, WebSocketClass: RelaySocketClas
 
         ws.onmessage = (ev) => {
           if (typeof ev.data !== 'string') return
-          const msg = JSON.parse(ev.data) as RelayMessage
+          let msg: RelayMessage
+          try {
+            msg = JSON.parse(ev.data) as RelayMessage
+          } catch {
+            return fail(new Error('the TCP relay sent an unreadable answer'))
+          }
           if (msg.type === 'error') return fail(new Error(msg.message ?? 'relay error'))
           if (msg.type === 'open' && !opened) {
             opened = true
@@ -85,9 +90,8 @@ export function createRelayTcp(relayUrl: string, WebSocketClass: RelaySocketClas
           s?.resolve()
         }
         ws.onerror = () => fail(new Error(`cannot reach the TCP relay at ${base}`))
-        ws.onclose = (ev) => {
-          if (step) fail(new Error(ev.reason || `the TCP relay closed the connection (${ev.code})`))
-        }
+        // A relay that goes away between steps fails the next write at once instead of leaving it unanswered.
+        ws.onclose = (ev) => fail(new Error(ev.reason || `the TCP relay closed the connection (${ev.code})`))
       })
     },
   }
