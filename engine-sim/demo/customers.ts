@@ -30,6 +30,22 @@ export function demoCustomers(): Customer[] {
   ]
 }
 
+/** The guest's own order on the demo table sale S1002 (its line 4 carries the bell) awaits approval. */
+export function demoKotRequests(): KotNotificationRecord[] {
+  return [
+    {
+      ticket_name: 'S1002',
+      check_no: 12,
+      notification_id: 31,
+      timestamp: 1767258000,
+      customer_name: 'Asha Rao',
+      floor_name: 'Terrace',
+      table_name: 'T4',
+      items: [{ menu_name: 'Dal Makhani', quantity: 1 }],
+    },
+  ]
+}
+
 export const customersDemo: DemoDomain = {
-  seed: () => ({ customers: demoCustomers(), customerSeq: 3, kotRequests: [] }),
+  seed: () => ({ customers: demoCustomers(), customerSeq: 3, kotRequests: demoKotRequests() }),
 }

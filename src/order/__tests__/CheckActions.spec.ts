@@ -310,4 +310,58 @@ describe('Kot Notifications', () => {
       ticket_name: 'T-100',
     })
   })
+
+  const openKot = async (wrapper: { vm: unknown }) => {
+    ;(wrapper.vm as { showKotNotifications: () => void }).showKotNotifications()
+    await flush()
+    await nextTick()
+  }
+  const kotButton = (text: string) =>
+    [...document.querySelectorAll<HTMLButtonElement>('[data-testid=kot-notifications] button')].find(
+      (b) => b.textContent?.trim() === text,
+    )!
+  const REQUEST = { customer_name: 'Ravi', floor_name: 'Main', table_name: 'T4', ticket_name: 'T-100', timestamp: 1767258000, notification_id: 31 }
+
+  it('shows the time of each request', async () => {
+    engine.answer('PUT sale/T-100/kotNotifications', 200, [REQUEST])
+    const { wrapper } = await mountActions()
+    await openKot(wrapper)
+    const expected = new Date(1767258000 * 1000).toLocaleTimeString('en-US', { hour: '2-digit', minute: '2-digit', hour12: true })
+    expect(document.querySelector('[data-testid=kot-time]')!.textContent).toBe(expected)
+  })
+
+  it('"Approve" puts the decision with the timestamp and closes the dialog', async () => {
+    engine.answer('PUT sale/T-100/kotNotifications', 200, [REQUEST])
+    const { wrapper } = await mountActions()
+    await openKot(wrapper)
+    kotButton('Approve').click()
+    await flush()
+    expect(puts('approve_kot/')[0].body).toMatchObject({ store_id: '42', timestamp: 1767258000 })
+    const kotShown = () => !!document.querySelector('[data-testid=kot-notifications]')?.closest('.v-overlay--active')
+    await vi.waitFor(() => expect(kotShown()).toBe(false))
+  })
+
+  it('a failed "Reject" says "Error" in red and closes the notification', async () => {
+    engine.answer('PUT sale/T-100/kotNotifications', 200, [REQUEST])
+    engine.answer('PUT sale/T-100/decline_kot/', 500, {})
+    const { wrapper, store } = await mountActions()
+    await openKot(wrapper)
+    kotButton('Reject').click()
+    await flush()
+    await flush()
+    expect(store.snackbar).toMatchObject({ message: 'Error', color: 'error' })
+    expect(engine.callsTo('PUT', 'store/42/closeNotification')[0].body).toEqual({
+      timestamp: 1767258000,
+      ticket_name: 'T-100',
+      notification_id: 31,
+    })
+  })
+
+  it('a failed fetch leaves the list empty without a message', async () => {
+    engine.answer('PUT sale/T-100/kotNotifications', 500, { message: 'down' })
+    const { wrapper, store } = await mountActions()
+    await openKot(wrapper)
+    expect(document.querySelector('[data-testid=kot-notifications]')!.textContent).not.toContain('New KOT Items!')
+    expect(store.snackbar.message ?? '').not.toBe('down')
+  })
 })

@@ -121,6 +121,18 @@ describe('quick-table-order', () => {
     expect(input('Table No*').value).toBe('T1')
   })
 
+  it('a second Enter while the creation runs starts no second sale', async () => {
+    await mountQuick()
+    await type('Table No*', 'T1')
+    await type('Waiter Code*', 'W7')
+    const enter = () => input('Waiter Code*').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    enter()
+    enter()
+    await flush()
+    await nextTick()
+    expect(creations()).toHaveLength(1)
+  })
+
   it('opens again with both fields empty', async () => {
     const { wrapper } = await mountQuick()
     await type('Table No*', 'T1')
