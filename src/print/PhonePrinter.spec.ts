@@ -198,6 +198,25 @@ describe('PhonePrinter Bluetooth sends', () => {
   })
 
   it.each([
+    ['a link check that fails', { isConnected: () => Promise.reject(new Error('plugin gone')) }, 'Bluetooth Connect Error: plugin gone'],
+    ['an on/off check that fails', { isEnabled: () => Promise.reject('no adapter') }, 'Bluetooth Connect Error: no adapter'],
+  ])('%s is a connection failure of this printer', async (_label, overrides, message) => {
+    const bluetooth = { ...fake.bluetooth, ...overrides } as BluetoothSerial
+    const p = new PhonePrinter({ devices: () => ({ tcp: fake.tcp, bluetooth }) })
+    expect(await failureOf(p.sendToBluetoothPrinter('AA', bytes))).toEqual(['CONNECTION_ERROR', message])
+    expect(fake.log.bluetoothWrites).toEqual([])
+  })
+
+  it('a link check that never answers fails after the time-out instead of holding the run', async () => {
+    vi.useFakeTimers()
+    const bluetooth = { ...fake.bluetooth, isConnected: () => new Promise<boolean>(() => {}) } as BluetoothSerial
+    const p = new PhonePrinter({ devices: () => ({ tcp: fake.tcp, bluetooth }) })
+    const outcome = failureOf(p.sendToBluetoothPrinter('AA', bytes))
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(await outcome).toEqual(['CONNECTION_ERROR', 'Bluetooth Connect Error: Checking the link timed out after 10000 ms'])
+  })
+
+  it.each([
     ['no id', ''],
     ['id 0', 0],
   ])('refuses %s before any Bluetooth call', async (_label, id) => {

@@ -100,16 +100,26 @@ export class PhonePrinter implements PrinterAdapter {
       throw new PrinterError(ERROR_CODES.CONNECTION_ERROR, 'Bluetooth is disabled or unavailable.')
     }
     const address = String(printerId)
+    // The link checks are bounded and reported like a failed connect, so a plugin that never
+    // answers cannot hold the run, and its faults still reach the user as printer failures.
+    const ask = <T>(step: Promise<T>, what: string) =>
+      withTimeout(step, this.timeoutMs, what).catch((e: unknown) => {
+        throw new PrinterError(ERROR_CODES.CONNECTION_ERROR, `Bluetooth Connect Error: ${failureText(e)}`)
+      })
 
     // The one link may lead to another printer (receipt and kitchen both on Bluetooth): reuse it
     // only when it is this job's printer.
-    let linked = await bt.isConnected()
-    if (linked && !sameAddress(await bt.connectedAddress(), address)) {
-      await bt.disconnect().catch((e: unknown) => console.error(`Bluetooth disconnect error: ${failureText(e)}`))
+    let linked = await ask(bt.isConnected(), 'Checking the link')
+    if (linked && !sameAddress(await ask(bt.connectedAddress(), 'Checking the link'), address)) {
+      await withTimeout(bt.disconnect(), this.timeoutMs, 'Disconnecting').catch((e: unknown) =>
+        console.error(`Bluetooth disconnect error: ${failureText(e)}`),
+      )
       linked = false
     }
     if (!linked) {
-      if (!(await bt.isEnabled())) throw new PrinterError(ERROR_CODES.CONNECTION_ERROR, 'Bluetooth is turned off.')
+      if (!(await ask(bt.isEnabled(), 'Checking Bluetooth'))) {
+        throw new PrinterError(ERROR_CODES.CONNECTION_ERROR, 'Bluetooth is turned off.')
+      }
       try {
         await withTimeout(bt.connect(address), this.timeoutMs, 'Connecting')
       } catch (e) {
