@@ -155,6 +155,33 @@ test.describe('fire, print and pay', () => {
   })
 })
 
+test.describe('payment and kitchen-ticket requests', () => {
+  test('without quick cash the pay button opens the payment view; Esc closes it', async ({ page, sim }) => {
+    seedSale(sim, { ticket_name: 'S53', items: [demoLine(1)] })
+    await openSale(page, 'S53')
+    await page.getByTestId('pay-button').click()
+    await sim.waitForRequest('PUT', '/sale/S53/initiatePayment')
+    const dialog = page.getByTestId('payment')
+    await expect(dialog).toContainText('Amount Due')
+    await page.keyboard.press('Escape')
+    await expect(dialog).toBeHidden()
+  })
+
+  test('the bell of a guest line shows the request; "Approve" sends it and closes', async ({ page, sim }) => {
+    await openSale(page, 'S1002')
+    // The bell keeps ringing (animated), so it never counts as stable for a plain click.
+    await page.getByTestId('kot-bell').first().click({ force: true })
+    const dialog = page.getByTestId('kot-notifications')
+    await expect(dialog).toContainText('New KOT from Asha Rao, Floor: Terrace , Table: T4')
+    await expect(dialog).toContainText('Dal Makhani')
+    await dialog.getByRole('button', { name: 'Approve' }).click()
+    const approved = await sim.waitForRequest('PUT', '/sale/S1002/approve_kot')
+    expect(body(approved)).toMatchObject({ timestamp: 1767258000, store_id: storeId })
+    await expect(dialog).toBeHidden()
+    await expect(page.getByTestId('kot-bell')).toHaveCount(0)
+  })
+})
+
 test.describe('customers', () => {
   test('a customer found by phone attaches to the sale and shows on the panel', async ({ page, sim }) => {
     seedSale(sim, { ticket_name: 'S60', items: [demoLine(1)] })
@@ -197,6 +224,8 @@ test.describe('quick table and service change', () => {
     await page.keyboard.press('F1')
     const dialog = page.getByTestId('quick-table-order')
     await expect(dialog).toContainText('New Table')
+    // The focus starts in the table field.
+    await expect(dialog.getByLabel('Table No*')).toBeFocused()
     await dialog.getByLabel('Table No*').fill('99')
     await dialog.getByLabel('Waiter Code*').fill('W1')
     await dialog.getByRole('button', { name: 'Submit' }).click()
@@ -208,6 +237,19 @@ test.describe('quick table and service change', () => {
     expect(body(created)).toMatchObject({ service_type: 3, sale_type: 1, table_id: 202, guest_count: 1, waiter_code: 'W1' })
     await expect(page).toHaveURL(/#\/store\/1\/sale\/S\d+$/)
     await expect(page).not.toHaveURL(/S70$/)
+  })
+
+  test('Esc closes "New Table" and F1 opens it again with empty fields', async ({ page, sim }) => {
+    seedSale(sim, { ticket_name: 'S71', items: [demoLine(1)] })
+    await openSale(page, 'S71')
+    await page.keyboard.press('F1')
+    const dialog = page.getByTestId('quick-table-order')
+    await dialog.getByLabel('Table No*').fill('T1')
+    await page.keyboard.press('Escape')
+    await expect(dialog).toBeHidden()
+    await page.keyboard.press('F1')
+    await expect(dialog).toBeVisible()
+    await expect(dialog.getByLabel('Table No*')).toHaveValue('')
   })
 
   test('a changed service type asks first and keeps the sale type of a phone sale', async ({ page, sim }) => {
