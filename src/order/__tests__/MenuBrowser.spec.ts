@@ -170,6 +170,19 @@ describe('menu browser: search', () => {
     expect(addItems()).toEqual([])
   })
 
+  it.each([
+    ['a dialog is open', 'v-overlay v-overlay--active v-dialog', []],
+    ['only a snackbar is showing', 'v-overlay v-overlay--active v-snackbar', [3]],
+  ])('Enter while %s', async (_case, overlayClass, placed) => {
+    await mountBrowser()
+    await type('egg')
+    const overlay = document.createElement('div')
+    overlay.className = overlayClass
+    document.body.appendChild(overlay)
+    await press('Enter')
+    expect(addItems()).toEqual(placed)
+  })
+
   it('F4 clears the search and the filters', async () => {
     await mountBrowser()
     await type('egg')
