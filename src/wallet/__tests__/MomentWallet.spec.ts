@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { mountWithApp } from '@/test/mount'
+import { answerConfirm, confirmState, loaderState } from '@/app/dialogs'
 import MomentWallet from '../MomentWallet.vue'
 import { SESSION, clickText, engineDouble, flush } from '@/order/__tests__/engineDouble'
 import { placementBody } from '@/order/menuApi'
@@ -57,5 +58,51 @@ describe('wallet item dialog', () => {
     await flush()
     expect(isDone()).toBe(true)
     expect(engine.sent).toHaveLength(0)
+  })
+
+  it('a redeem runs once however often it is asked for while the call runs', async () => {
+    const { finished } = await openWallet(JSON.stringify({ isAdmin: true, privileges: [] }))
+    await typeNumber('W-77')
+    clickText('Redeem')
+    clickText('Redeem')
+    await finished
+    expect(engine.to('sale/T-1/addMomentItem')).toHaveLength(1)
+  })
+
+  it.each([
+    ['yes creates a slot', true, ['sale/T-1/addMomentItem', 'store/42/slots']],
+    ['no creates nothing', false, ['sale/T-1/addMomentItem']],
+  ])('no free slot: %s, and the dialog still completes', async (_case, answer, urls) => {
+    engine.reply('sale/T-1/addMomentItem', 428, { message: 'No slot' })
+    const { finished, isDone } = await openWallet(JSON.stringify({ isAdmin: true, privileges: [] }))
+    await typeNumber('W-77')
+    clickText('Redeem')
+    await flush()
+    expect(confirmState.message).toBe('No slot available. Do you want to create a new slot?')
+    expect(loaderState.visible).toBe(false)
+    answerConfirm(answer)
+    await finished
+    expect(isDone()).toBe(true)
+    expect(engine.sent.map((s) => s.url)).toEqual(urls)
+  })
+
+  it.each([
+    ['the reply message', { message: 'Wallet blocked' }, 'Wallet blocked'],
+    ['"Error" without one', {}, 'Error'],
+  ])('any other failure shows %s and completes', async (_case, data, message) => {
+    engine.reply('sale/T-1/addMomentItem', 400, data)
+    const { finished, store } = await openWallet(JSON.stringify({ isAdmin: true, privileges: [] }))
+    await typeNumber('W-77')
+    clickText('Redeem')
+    await finished
+    expect(store.snackbar).toMatchObject({ message, color: 'error' })
+    expect(loaderState.visible).toBe(false)
+  })
+
+  it('completes when it is taken away while open', async () => {
+    const { wrapper, finished, isDone } = await openWallet(JSON.stringify({ isAdmin: true, privileges: [] }))
+    wrapper.unmount()
+    await finished
+    expect(isDone()).toBe(true)
   })
 })
