@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mountWithApp } from '@/test/mount'
 import ServingSize from '../ServingSize.vue'
-import { SESSION } from './engineDouble'
+import { SESSION, clickText, flush } from './engineDouble'
 import { price } from './menuFixtures'
 
 const item = {
@@ -48,5 +48,39 @@ describe('serving-size picker', () => {
     store.posSettings({ config: { showMenuItemPrice: false } })
     await nextTick()
     expect(buttons()[0].textContent?.trim()).toBe('Size 1 -\u00a0Size 1')
+  })
+
+  describe('open-price item', () => {
+    const open = { ...item, customizable: false, open: true }
+    const display = () => document.querySelector('[data-testid=numpad-display]')?.textContent ?? ''
+
+    it('asks for the price preset from the tapped size and sends the typed amount in minor units', async () => {
+      const { action, wrapper } = await mountPicker({ item: open })
+      buttons()[1].click()
+      await nextTick()
+      expect(display()).toContain('20.00')
+      expect(action).not.toHaveBeenCalled()
+      for (const k of ['X', '4', '5', '0']) {
+        clickText(k, '.numpad .v-btn')
+        await nextTick()
+      }
+      clickText('Continue')
+      await flush()
+      expect(action).toHaveBeenCalledTimes(1)
+      expect(action).toHaveBeenCalledWith(false, expect.objectContaining({ serving_size_id: 2, open_price: 450 }))
+      expect(wrapper.emitted('update:enable')).toEqual([[false]])
+    })
+
+    // Cancelling the keypad places nothing and leaves the sizes to choose again.
+    it('cancel on the keypad places nothing and keeps the picker open', async () => {
+      const { action, wrapper } = await mountPicker({ item: open })
+      buttons()[0].click()
+      await nextTick()
+      clickText('cancel')
+      await flush()
+      expect(action).not.toHaveBeenCalled()
+      expect(wrapper.emitted('update:enable')).toBeUndefined()
+      expect(buttons()).toHaveLength(3)
+    })
   })
 })
