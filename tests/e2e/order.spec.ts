@@ -115,6 +115,17 @@ test.describe('order screen: the live sale', () => {
     await expect(page.getByText('Opening order, please wait...')).toBeHidden()
     await expect(page.getByTestId('empty-cart')).toBeVisible()
   })
+
+  test('a join the engine never answers stops the loader and says so in red', async ({ page, sim }) => {
+    seedTableSale(sim)
+    sim.onJoin('ticket:E2E1', () => 'timeout')
+    await openApp(page, { kv: seedShift(), path: `/store/${storeId}/sale/E2E1` })
+    await expect(page.getByText('Opening order, please wait...')).toBeVisible()
+    // The channel client gives up on a join after ten seconds.
+    await expect(page.getByText('Error connecting to ticket channel')).toBeVisible({ timeout: 15_000 })
+    await expect(page.getByText('Opening order, please wait...')).toBeHidden()
+    await expect(page.getByTestId('empty-cart')).toBeVisible()
+  })
 })
 
 test.describe('order screen on a phone', () => {
@@ -301,6 +312,39 @@ test.describe('order screen: where the user goes when the sale ends', () => {
     await expect(page.getByRole('dialog')).toBeVisible()
     await expect(page).toHaveURL(/sale\/END2$/)
     await expect(page.getByTestId('empty-cart')).toBeVisible()
+  })
+
+  test('in strict QSR mode, closing the new-sale dialog without a sale signs off to the PIN pad', async ({ page, sim }) => {
+    nodeSettings(sim, (s) => {
+      s.config = { ...s.config, strictQsrMode: true }
+    })
+    putSale(sim, { ticket_name: 'END3', items: [demoLine(1)] })
+    await openSale(page, 'END3')
+    await expect(lines(page)).toHaveCount(1)
+    await sim.waitForRequest('PUT', `/store/${storeId}/node/${nodeId}/settings`)
+    await page.waitForTimeout(200)
+    closeSale(sim, 'END3')
+    await page.getByRole('dialog').getByRole('button', { name: 'close' }).click()
+    await expect(page).toHaveURL(/#\/store\/1\/home$/)
+    const kv = await page.evaluate(() => ({
+      userId: localStorage.getItem('userId'),
+      userName: localStorage.getItem('userName'),
+      privileges: localStorage.getItem('privileges'),
+      userRoleId: localStorage.getItem('userRoleId'),
+    }))
+    expect(kv).toEqual({ userId: null, userName: null, privileges: null, userRoleId: '1' })
+  })
+
+  test('path "-1": closing the new-sale dialog without a sale goes to the checks list', async ({ page, sim }) => {
+    nodeSettings(sim, (s) => {
+      s.config = { ...s.config, strictQsrMode: false, showActiveChecks: true }
+    })
+    await openApp(page, { kv: seedShift(), path: `/store/${storeId}/sale/-1` })
+    await sim.waitForRequest('PUT', `/store/${storeId}/node/${nodeId}/settings`)
+    await page.waitForTimeout(200)
+    await page.getByRole('dialog').getByRole('button', { name: 'close' }).click()
+    await expect(page).toHaveURL(/#\/store\/1\/layout$/)
+    expect(await page.evaluate(() => localStorage.getItem('userId'))).not.toBeNull()
   })
 
   test('path "-1" joins no channel and opens the new-sale dialog', async ({ page, sim }) => {
