@@ -174,11 +174,14 @@ export function useStoreChannels() {
 
   function notify(order: web_order): void {
     const merchant = order.merchant_name ?? ''
-    void platform().notifications.show({
-      title: String(merchant),
-      body: `New ${merchant} Order #${order.check_number ?? ''} placed`,
-      data: String(order.check_number ?? ''),
-    })
+    platform()
+      .notifications.show({
+        title: String(merchant),
+        body: `New ${merchant} Order #${order.check_number ?? ''} placed`,
+        data: String(order.check_number ?? ''),
+      })
+      // A device that refuses to raise it still gets the sound and the box.
+      .catch((e: unknown) => console.warn('system notification failed', e))
   }
 
   async function notifyMe(order: web_order): Promise<void> {
@@ -203,7 +206,7 @@ export function useStoreChannels() {
 
   function onNewOrder(joinedStoreId: string, payload: unknown): void {
     const order = ((payload as { web_order?: web_order } | null)?.web_order ?? {}) as web_order
-    void notifyMe(order)
+    notifyMe(order).catch((e: unknown) => console.warn('notification permission failed', e))
     if (!webOrderAlerts()) return
     playAudio()
     const message = `New ${order.merchant_name ?? ''} Order #${order.vendor_reference_id ?? ''} Placed!`

@@ -226,6 +226,40 @@ describe('punch-in and the first screen', () => {
   })
 })
 
+describe('one call at a time', () => {
+  it.each([
+    ['Enter pressed twice', () => (key('Enter'), key('Enter'))],
+    ['the punch-in key tapped twice', () => (button('Punch in').click(), button('Punch in').click())],
+  ])('sends one punch-in for %s', async (_label, twice) => {
+    engine.on('PUT', PIN_URL('1234', 'punchIn'), {
+      status: 200,
+      data: { employee: WAITER, data: { strictQsrMode: true, newCheck: true } },
+    })
+    const { push } = await mountPad()
+    await type('1234')
+    twice()
+    await flushPromises()
+    expect(engine.to('PUT', PIN_URL('1234', 'punchIn'))).toHaveLength(1)
+    expect(push).toHaveBeenCalledTimes(1)
+  })
+
+  it('leaves the PIN alone while the logout question is open', async () => {
+    await mountPad()
+    await type('12')
+    button('Logout').click()
+    await flushPromises()
+    await type('3456')
+    key('Enter')
+    await flushPromises()
+    expect(dots()).toBe('●●○○')
+    answerConfirm(false)
+    await flushPromises()
+    expect(engine.requests).toHaveLength(0)
+    await type('34')
+    expect(dots()).toBe('●●●●')
+  })
+})
+
 describe('clock-in and clock-out', () => {
   it('prints the slip of a 203 reply, asks for a role, then prints again and shows the message in green', async () => {
     engine.on('PUT', PIN_URL('3333', 'clockIn'), (req: StubRequest) =>

@@ -266,6 +266,52 @@ describe('online orders', () => {
     expect(fake.log.notifications).toHaveLength(count)
   })
 
+  it.each([
+    ['granted', 1],
+    ['denied', 0],
+  ] as const)('asks for the permission when not yet asked, and notifies when the answer is %s', async (answer, count) => {
+    const { fake } = await mountChannels(SESSION, { webOrder: { enable: true, alert: false } })
+    fake.notificationPermission = 'prompt'
+    const ask = vi.spyOn(fake.notifications, 'requestPermission').mockResolvedValue(answer)
+    one('web_order_alert').fire('new_order', { web_order: ORDER })
+    await flushPromises()
+    expect(ask).toHaveBeenCalledTimes(1)
+    expect(fake.log.notifications).toHaveLength(count)
+  })
+
+  it('says so on the console where the device has no system notifications, and still sounds the alert', async () => {
+    const { fake } = await mountChannels()
+    ;(fake.notifications as { isSupported: boolean }).isSupported = false
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    one('web_order_alert').reply('ok')
+    one('web_order_alert').fire('new_order', { web_order: ORDER })
+    await flushPromises()
+    expect(log).toHaveBeenCalledWith('This browser does not support system notifications')
+    expect(fake.log.notifications).toEqual([])
+    expect(fake.log.sounds).toHaveLength(1)
+    log.mockRestore()
+  })
+
+  it('a notification the device refuses to raise is no unhandled failure; the box still shows', async () => {
+    const { fake } = await mountChannels()
+    vi.spyOn(fake.notifications, 'show').mockRejectedValue(new TypeError('Illegal constructor'))
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    try {
+      one('web_order_alert').reply('ok')
+      one('web_order_alert').fire('new_order', { web_order: ORDER })
+      await flushPromises()
+      await new Promise((r) => setTimeout(r, 0))
+      expect(unhandled).not.toHaveBeenCalled()
+      expect(warn).toHaveBeenCalledWith('system notification failed', expect.any(TypeError))
+      expect(confirmState).toMatchObject({ visible: true, message: 'New FoodHub Order #FH-1 Placed!' })
+    } finally {
+      process.off('unhandledRejection', unhandled)
+      warn.mockRestore()
+    }
+  })
+
   it('opens the online-order screen with the tapped order selected', async () => {
     const { fake, push } = await mountChannels()
     fake.tapNotification('57')
