@@ -5,6 +5,7 @@ import AttachCustomer from '../customers/AttachCustomer.vue'
 import PhoneOrderCreate from '../customers/PhoneOrderCreate.vue'
 import CreateCustomer from '../customers/CreateCustomer.vue'
 import { formatDefaultAddress, isLookupPhone, passes, phoneRules, firstNameRules, type Customer } from '../customerApi'
+import { http } from '@/app/http'
 import { SESSION, flush, stubEngine } from './engineStub'
 
 let engine: ReturnType<typeof stubEngine>
@@ -117,6 +118,31 @@ describe('attach-customer', () => {
     expect(searches().map((c) => c.url)).toEqual(['stores/42/search/customers?searchType=2&searchKey=rav'])
     await type(field(), 'ravina')
     expect(searches()).toHaveLength(1)
+  })
+
+  it('only the latest phone search fills the list, and the busy mark lasts until it answers', async () => {
+    const pending: ((customers: Customer[]) => void)[] = []
+    http.defaults.adapter = (config) =>
+      new Promise((resolve) => {
+        pending.push((customers) =>
+          resolve({ status: 200, statusText: '', data: { customer_data: customers }, headers: {}, config }),
+        )
+      })
+    await mountAttach()
+    await type(field(), '9876543210')
+    await type(field(), '98765432101')
+    expect(pending).toHaveLength(2)
+    const busy = () => !!document.querySelector('[data-testid=customer-field] [role=progressbar][aria-hidden=false]')
+    pending[0]([RAVI])
+    await flush()
+    await nextTick()
+    expect(document.querySelector('[data-testid=attach-form]')).toBeNull()
+    expect(busy()).toBe(true)
+    pending[1]([{ ...RAVI, id: 6, phoneNo: '98765432101' }])
+    await flush()
+    await nextTick()
+    expect(busy()).toBe(false)
+    expect(inputOf('attach-customer', 'PhoneNo*').value).toBe('98765432101')
   })
 
   it('six letters pasted at once make no name search', async () => {
