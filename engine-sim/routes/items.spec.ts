@@ -59,6 +59,15 @@ describe('stand-in: item placement', () => {
     expect(line().modifier_receipe?.mandatory_modifier_groups?.[0].modifiers[0]).toMatchObject({ id: 4, name: 'Mild' })
   })
 
+  it('redeems a wallet item: the placement body under menu becomes a line; no wallet number is refused', async () => {
+    putSale(sim, { ticket_name: 'S1', service_type: 1 })
+    const menu = { menu_id: 18, serving_size_id: 1, quantity: 1, instructions: [], seat_no: 1 }
+    expect((await put('sale/S1/addMomentItem', { ticket_name: 'S1', menu, walletNo: '', walletType: 5 })).status).toBe(400)
+    expect(findSale(sim, 'S1')!.items).toHaveLength(0)
+    expect((await put('sale/S1/addMomentItem', { ticket_name: 'S1', menu, walletNo: 'W-1', walletType: 5 })).status).toBe(200)
+    expect(findSale(sim, 'S1')!.items[0]).toMatchObject({ menu_id: 18, menu_name: 'Arcade Hour' })
+  })
+
   it('answers the earlier orders of a known customer and an empty record otherwise', async () => {
     const known = await put('accounts/1/stores/1/customer/orders', { customer_phone: '9876543210' })
     expect(known.body.numberOfVisits).toBe(11)

@@ -1,4 +1,4 @@
-import { fail, ok, type EngineSim, type SimRequest } from '../sim'
+import { fail, ok, type EngineSim, type SimReply, type SimRequest } from '../sim'
 import { choosePriceGroup, presentTime } from '../../src/app/menu/selection'
 import type { Id, menu, menu_item_price } from '../../src/app/menu/types'
 import type { modifier_receipe_request } from '../../src/order/menuApi'
@@ -67,10 +67,10 @@ function serverForm(sim: EngineSim, servingSizeId: unknown, req: Partial<modifie
 
 /** Item placement, recipe changes and the customer's earlier orders. */
 export function registerItems(sim: EngineSim): void {
-  sim.route('PUT', '/sale/:ticket/addItem', (req) => {
-    const s = findSale(sim, req.params.ticket)
+  /** Puts one placement body on the sale as a new line; the changed sale goes out on its channel. */
+  function place(ticket: string, body: BodyRecord): SimReply {
+    const s = findSale(sim, ticket)
     if (!s) return fail(404, 'Sale not found')
-    const body = bodyOf(req)
     const item = sim.state.masters.menu_items[String(body.menu_id)]
     if (!item) return fail(404, 'Item not found')
     const price = pricesOf(sim, s, item.id).find((p) => same(p.servingSizeId, body.serving_size_id))
@@ -92,7 +92,19 @@ export function registerItems(sim: EngineSim): void {
     s.items.push(line)
     pushSale(sim, s)
     return ok({ message: 'Item added' })
+  }
+
+  sim.route('PUT', '/sale/:ticket/addItem', (req) => place(req.params.ticket, bodyOf(req)))
+
+  // A time-wallet item redeemed from a wallet: the placement body arrives whole as `menu`.
+  sim.route('PUT', '/sale/:ticket/addMomentItem', (req) => {
+    const body = bodyOf(req)
+    if (String(body.walletNo ?? '').trim() === '') return fail(400, 'Invalid wallet')
+    const menu = body.menu && typeof body.menu === 'object' ? (body.menu as BodyRecord) : {}
+    return place(req.params.ticket, menu)
   })
+
+  sim.route('POST', '/store/:storeId/slots', () => ok({ message: 'Slot created' }))
 
   sim.route('PUT', '/sale/:ticket/applyModifierReceipe', (req) => {
     const s = findSale(sim, req.params.ticket)

@@ -232,4 +232,29 @@ test.describe('menu browser: placing items', () => {
     await search(page).press('Enter')
     await expect(lines(page)).toHaveCount(2)
   })
+
+  test('wallet mode lists the wallet items and redeems the placement body from a wallet', async ({ page, sim }) => {
+    seedSale(sim)
+    await openSale(page)
+    await page.getByRole('button', { name: 'Wallet mode' }).click()
+    await expect(page.getByText('Wallet mode', { exact: true })).toBeVisible()
+    expect(await namesShown(page)).toEqual(['Arcade Hour', 'Play Zone Pass'])
+    await tile(page, 'Arcade Hour').click()
+    const wallet = page.getByTestId('moment-wallet')
+    await expect(wallet.getByText('Redeem Wallet')).toBeVisible()
+    await wallet.getByLabel('Wallet number').fill('W-501')
+    await wallet.getByRole('button', { name: 'Redeem' }).click()
+    await expect(wallet).toBeHidden()
+    await expect(lines(page)).toHaveCount(1)
+    await expect(lines(page).first()).toContainText('Arcade Hour')
+    expect(sim.requestsTo('PUT', '/sale/:ticket/addItem')).toHaveLength(0)
+    const [req] = sim.requestsTo('PUT', '/sale/:ticket/addMomentItem')
+    expect(body(req)).toMatchObject({
+      ticket_name: 'M1',
+      walletNo: 'W-501',
+      walletType: 5,
+      menu: { menu_id: 18, serving_size_id: 1, quantity: 1, instructions: [], seat_no: 1, store_id: '1' },
+    })
+  })
 })
+
