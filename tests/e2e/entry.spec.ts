@@ -149,6 +149,26 @@ test.describe('PIN pad', () => {
     })
   }
 
+  test('the settings key opens the operations area for a manager, and refuses a waiter', async ({ page, sim }) => {
+    await openApp(page, { kv: seedSession(), path: `/store/${storeId}/home` })
+    await settingsLoaded(page, sim)
+    await page.keyboard.type(DEMO_PINS.waiter)
+    await page.getByRole('button', { name: 'Settings' }).click()
+    await expect(snackbar(page)).toContainText('Access Denied!')
+    await expect(page).toHaveURL(/#\/store\/1\/home$/)
+    await expect(dots(page).locator('.pin-dot.filled')).toHaveCount(0)
+
+    await page.keyboard.type(DEMO_PINS.manager)
+    await page.keyboard.press('Control+s')
+    await page.getByTestId('role-dialog').getByRole('button', { name: 'Manager' }).click()
+    await expect(page).toHaveURL(/#\/store\/1\/operations\/posConfiguration$/)
+    const calls = pinCalls(sim).filter((r) => r.path.includes(`/${DEMO_PINS.manager}/`))
+    expect(calls.map((r) => [(r.body as { page?: string }).page, (r.body as { role_id?: number }).role_id])).toEqual([
+      ['operation', undefined],
+      ['operation', 2],
+    ])
+  })
+
   test('clock-in prints a slip on the loopback printer and shows the message in green', async ({ page, printer }) => {
     await openApp(page, { kv: seedSession(), path: `/store/${storeId}/home` })
     await expect(page.getByRole('heading', { name: 'Demo Store' })).toBeVisible()
