@@ -230,6 +230,18 @@ describe('keys', () => {
     expect(engine.callsTo('PUT', 'sale/T-100/increaseItemQuantity/2')).toHaveLength(1)
   })
 
+  it('the keys do nothing while a small screen shows the menu in place of the panel', async () => {
+    await mountFocused(1)
+    const pane = document.querySelector<HTMLElement>('[data-testid=check-panel]')!.parentElement!
+    pane.style.display = 'none'
+    await press('+')
+    await press('-')
+    expect(engine.calls.filter((c) => c.url.includes('ItemQuantity'))).toHaveLength(0)
+    pane.style.display = ''
+    await press('+')
+    expect(engine.callsTo('PUT', 'sale/T-100/increaseItemQuantity/2')).toHaveLength(1)
+  })
+
   it('a new copy with one more line focuses the new last line', async () => {
     const { current } = await mountFocused(1)
     current.value = makeSale({ items: [{}, {}, { item_number: 3, menu_name: 'New' }] })
