@@ -134,4 +134,19 @@ describe('modifier recipe dialog', () => {
     await flush()
     expect(wrapper.emitted('update:visibility')).toEqual([[false]])
   })
+
+  it('each opening starts with the included panel closed and the drawer shut', async () => {
+    const { wrapper } = await mountDialog()
+    const panelOpen = () => !!document.querySelector('.v-expansion-panel--active')
+    expect(panelOpen()).toBe(false)
+    clickText('Included modifierTap to remove items', '.v-expansion-panel-title')
+    await nextTick()
+    expect(panelOpen()).toBe(true)
+    await wrapper.setProps({ open: false })
+    await wrapper.setProps({ open: true })
+    await nextTick()
+    expect(panelOpen()).toBe(false)
+    expect(drawerText()).toBe('')
+  })
 })
+
