@@ -27,7 +27,7 @@ test.describe('routes and guard', () => {
 })
 
 test.describe('connection state', () => {
-  test('the strip follows the socket and the device network', async ({ page, sim, context, allowConsoleErrors }) => {
+  test('the strip follows the socket and the device network', async ({ page, sim, allowConsoleErrors }) => {
     test.setTimeout(60_000)
     allowConsoleErrors(/WebSocket|ERR_INTERNET_DISCONNECTED|ERR_CONNECTION/)
     await openApp(page, { kv: seedShift(), path: `/store/${storeId}/waitList` })
@@ -41,10 +41,16 @@ test.describe('connection state', () => {
     sim.refuseSockets(false)
     await expect(strip).toHaveCount(0, { timeout: 15_000 })
 
-    await context.setOffline(true)
+    // The device's network flag goes down; page assets stay reachable, as on the device, where they are local.
+    const setDeviceOnline = (online: boolean) =>
+      page.evaluate((on) => {
+        Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => on })
+        window.dispatchEvent(new Event(on ? 'online' : 'offline'))
+      }, online)
+    await setDeviceOnline(false)
     // The online flag is refreshed at each reconnect tick (every 5 s).
     await expect(strip).toHaveText('No internet connection', { timeout: 12_000 })
-    await context.setOffline(false)
+    await setDeviceOnline(true)
     await expect(strip).toHaveCount(0, { timeout: 15_000 })
   })
 
