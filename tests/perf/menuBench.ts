@@ -8,13 +8,13 @@
  * for that frame. Run with `npm run bench:menu`; it prints the medians and exits non-zero only
  * when it cannot run.
  */
-import { createServer, type Server } from 'node:http'
-import { readFile, rm } from 'node:fs/promises'
-import type { AddressInfo } from 'node:net'
-import { extname, join, normalize, resolve, sep } from 'node:path'
+import { rm } from 'node:fs/promises'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Page } from 'playwright-core'
 import { build } from 'vite'
+import { serveStatic as serve } from '../support/staticServer'
+import { BENCH_KV as KV, fmt, median } from './harness'
 import { buildMasters } from '../../bench/mastersFactory'
 import { createDemoState } from '../../engine-sim/demo/index'
 import { createEngineSim, type EngineSim } from '../../engine-sim/sim'
@@ -52,55 +52,6 @@ function benchMasters(): menu {
   return m
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.mp3': 'audio/mpeg',
-}
-
-async function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname)
-    if (path === '/seed.html') {
-      res.writeHead(200, { 'Content-Type': TYPES['.html'] })
-      res.end('<!doctype html><html><head><link rel="icon" href="data:,"></head><body></body></html>')
-      return
-    }
-    const file = normalize(join(dir, path === '/' ? 'index.html' : path))
-    if (!file.startsWith(dir + sep)) return void res.writeHead(403).end()
-    readFile(file).then(
-      (data) => {
-        res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
-        res.end(data)
-      },
-      () => res.writeHead(404).end(),
-    )
-  })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` }
-}
-
-const KV: Record<string, string> = {
-  deviceId: 'bench-device',
-  nodeId: '1',
-  accountId: '1',
-  storeId: '1',
-  storeName: 'Bench Store',
-  userId: '1',
-  userName: 'Admin',
-  userRoleId: '1',
-  privileges: JSON.stringify({ isAdmin: true, privileges: [] }),
-  co: JSON.stringify({ currency_symbol: '₹', decimal_digits: 2, decimal_separator: '.', thousand_separator: ',' }),
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const mid = Math.floor(s.length / 2)
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
-}
-const fmt = (n: number) => `${n.toFixed(1)} ms`
 
 /** Holds the sale back until the masters have been answered and taken in, so only the grid is timed. */
 function holdTicketJoin(sim: EngineSim): void {
