@@ -279,6 +279,19 @@ describe('leaving an open sale', () => {
     expect(store.snackbar).toMatchObject({ show: true, color: 'error', message: 'Sale is being paid' })
   })
 
+  it('Settings with no permitted operations page refuses before asking, leaving the sale alone', async () => {
+    const { router, store } = await mountBar({
+      ...onOrder(makeSale({ items: 1, kot_items: [] })),
+      privileges: ['OP_REPORTS'],
+    })
+    key({ key: 's', code: 'KeyS', altKey: true })
+    await flush()
+    expect(confirmState.visible).toBe(false)
+    expect(finishCalls()).toHaveLength(0)
+    expect(store.snackbar).toMatchObject({ show: true, color: 'error', message: 'Access Denied!' })
+    expect(router.currentRoute.value.path).toBe('/store/42/sale/T-100')
+  })
+
   it('a second press while the question is open does not answer it', async () => {
     const { router } = await mountBar(onOrder(makeSale({ items: 1, kot_items: [] })))
     altT()
