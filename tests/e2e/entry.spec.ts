@@ -17,6 +17,8 @@ async function settingsLoaded(page: Page, sim: import('../../engine-sim/sim').En
 test.describe('sign-in', () => {
   test('a fresh device signs in, chooses one of two stores and lands on its PIN pad, also after a reload', async ({ page, sim }) => {
     await openApp(page)
+    // The e-mail field takes the focus when the screen shows; typing before that can land elsewhere.
+    await expect(page.getByLabel('Email ID')).toBeFocused()
     await page.getByLabel('Email ID').fill(DEMO_ACCOUNTS.twoStores.email)
     await page.getByLabel('Password').fill(DEMO_ACCOUNTS.twoStores.password)
     await page.getByRole('button', { name: 'Login' }).click()
@@ -41,6 +43,7 @@ test.describe('sign-in', () => {
   test('the e-mail rules hold the button back, and a wrong password shows the engine message', async ({ page, allowConsoleErrors }) => {
     allowConsoleErrors(/401|Failed to load resource/)
     await openApp(page)
+    await expect(page.getByLabel('Email ID')).toBeFocused()
     const login = page.getByRole('button', { name: 'Login' })
     await expect(login).toBeDisabled()
     await page.getByLabel('Email ID').fill('owner@tillora')
