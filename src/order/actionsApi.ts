@@ -39,7 +39,6 @@ export async function quickPayment(ticketName: string): Promise<void> {
     `${sale(ticketName)}/quickPayment`,
     contextBody({
       ticket_name: ticketName,
-      store_id: platform().kv.getItem('storeId'),
       payment_name: 'Cash',
       payment_type: 'Cash',
       card_info: null,
@@ -61,12 +60,7 @@ export async function finishSale(ticketName: string): Promise<void> {
 }
 
 export async function kotNotifications(ticketName: string): Promise<KotNotificationRecord[]> {
-  const { info, store_id } = contextBody()
-  const { data } = await api.put<unknown>(`${sale(ticketName)}/kotNotifications`, {
-    info,
-    store_id,
-    ticket_name: ticketName,
-  })
+  const { data } = await api.put<unknown>(`${sale(ticketName)}/kotNotifications`, contextBody({ ticket_name: ticketName }))
   return Array.isArray(data) ? (data as KotNotificationRecord[]) : []
 }
 
@@ -88,5 +82,5 @@ export async function closeNotification(fields: {
   notification_id: number | undefined
 }): Promise<void> {
   const storeId = platform().kv.getItem('storeId') ?? ''
-  await api.put(`store/${storeId}/closeNotification`, fields)
+  await api.put(`store/${encodeURIComponent(storeId)}/closeNotification`, fields)
 }

@@ -44,7 +44,8 @@ export interface NewCustomerFields {
 /** "1" searches by phone number, "2" by name. */
 export type CustomerSearchType = '1' | '2'
 
-const storeId = () => platform().kv.getItem('storeId') ?? ''
+// The stored store id names one path segment, never more.
+const storeId = () => encodeURIComponent(platform().kv.getItem('storeId') ?? '')
 const seg = (text: string) => encodeURIComponent(text)
 
 // Field rules shared by the customer dialogs; each answers true or its message.

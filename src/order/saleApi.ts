@@ -45,7 +45,7 @@ export function newSaleBody(fields: NewSaleFields) {
 
 export async function createSale(fields: NewSaleFields): Promise<NewSaleReply> {
   const storeId = platform().kv.getItem('storeId') ?? ''
-  const { data } = await api.post<NewSaleReply>(`store/${storeId}/new`, newSaleBody(fields))
+  const { data } = await api.post<NewSaleReply>(`store/${encodeURIComponent(storeId)}/new`, newSaleBody(fields))
   return data
 }
 

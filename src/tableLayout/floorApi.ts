@@ -16,7 +16,7 @@ export interface FloorWithTables {
 /** The store's floors with their tables ("store/<storeId>/floorsData"). */
 export async function loadFloorTables(): Promise<FloorWithTables[]> {
   const storeId = platform().kv.getItem('storeId') ?? ''
-  const { data } = await api.get<unknown>(`store/${storeId}/floorsData`)
+  const { data } = await api.get<unknown>(`store/${encodeURIComponent(storeId)}/floorsData`)
   const list = Array.isArray(data) ? data : []
   return list.map((f: Partial<FloorWithTables>) => ({
     id: Number(f.id),

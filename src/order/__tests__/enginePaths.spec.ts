@@ -1,0 +1,77 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { setupTestApp } from '@/test/mount'
+import { loadFloorTables } from '@/tableLayout/floorApi'
+import { addMomentItem, createSlot } from '@/wallet/walletApi'
+import { closeNotification, kotNotifications, quickPayment } from '../actionsApi'
+import { attachCustomer, createCustomer, lookupCustomerByPhone, searchCustomers } from '../customerApi'
+import { placementBody } from '../menuApi'
+import { createSale } from '../saleApi'
+import { stubEngine } from './engineStub'
+
+// A stored id with path and query characters must stay one path segment.
+const STORE = '4/2?x#y'
+const ENC = encodeURIComponent(STORE)
+const SESSION = { deviceId: 'd1', nodeId: '7', accountId: '3', storeId: STORE, storeName: 'Main', userId: '11' }
+
+let engine: ReturnType<typeof stubEngine>
+beforeEach(() => {
+  setupTestApp({ kv: SESSION })
+  engine = stubEngine()
+  engine.answer(`POST stores/${ENC}/customers`, 200, { customer_data: { customer: { id: 1 } } })
+  engine.answer(`GET stores/${ENC}/customerSearch/98`, 200, { customer_data: { id: 1 } })
+  engine.answer(`POST store/${ENC}/new`, 200, { ticket_name: 'T1' })
+})
+
+describe('engine paths with a stored store id', () => {
+  it.each([
+    ['floor tables', () => loadFloorTables(), `GET store/${ENC}/floorsData`],
+    ['customer lookup', () => lookupCustomerByPhone('98'), `GET stores/${ENC}/customerSearch/98`],
+    ['customer search', () => searchCustomers('2', 'an'), `GET stores/${ENC}/search/customers?searchType=2&searchKey=an`],
+    ['customer creation', () => createCustomer({ phoneNo: '98' }), `POST stores/${ENC}/customers`],
+    ['sale creation', () => createSale({ sale_type: 1, service_type: 1 }), `POST store/${ENC}/new`],
+    [
+      'kitchen-request close',
+      () => closeNotification({ timestamp: 1, ticket_name: 'T1', notification_id: 2 }),
+      `PUT store/${ENC}/closeNotification`,
+    ],
+    ['slot creation', () => createSlot(), `POST store/${ENC}/slots`],
+  ])('%s keeps the id in one segment', async (_name, call, expected) => {
+    await call()
+    expect(engine.calls.map((c) => `${c.method} ${c.url}`)).toEqual([expected])
+  })
+})
+
+describe('bodies built from the request context', () => {
+  const context = { info: { node_id: '7', user_id: 11, account_id: 3 }, store_id: STORE }
+
+  it('quick cash carries the stored store id once, from the context', async () => {
+    await quickPayment('T1')
+    expect(engine.calls[0].body).toEqual({
+      ...context,
+      ticket_name: 'T1',
+      payment_name: 'Cash',
+      payment_type: 'Cash',
+      card_info: null,
+    })
+  })
+
+  it('the kitchen-request list sends the context and the ticket name', async () => {
+    await kotNotifications('T1')
+    expect(engine.calls[0].body).toEqual({ ...context, ticket_name: 'T1' })
+  })
+
+  it('the wallet redeem sends the placement unchanged beside the context', async () => {
+    const menu = placementBody({ menu_id: 18, serving_size_id: 1 })
+    await addMomentItem('T/1', menu, 'W-77')
+    expect(engine.calls[0]).toEqual({
+      method: 'PUT',
+      url: 'sale/T%2F1/addMomentItem',
+      body: { ...context, ticket_name: 'T/1', menu, walletNo: 'W-77', walletType: 5 },
+    })
+  })
+
+  it('attaching a customer keeps the ticket name in one segment', async () => {
+    await attachCustomer('T/1', { id: 1, name: 'A', phoneNo: '98', address: '' })
+    expect(engine.calls[0].url).toBe('sale/T%2F1/attachCustomer/')
+  })
+})
