@@ -324,3 +324,30 @@ describe('logout', () => {
     expect(push).toHaveBeenCalledWith('/')
   })
 })
+
+describe('clock-in and clock-out without a message', () => {
+  it.each([
+    ['clock-in', 'clockIn', { ctrlKey: true, key: 'i' }],
+    ['clock-out', 'clockOut', { ctrlKey: true, key: 'o' }],
+  ])('a %s reply without a message clears the PIN and shows no empty snackbar', async (_name, action, chord) => {
+    engine.on('PUT', PIN_URL('5555', action), { status: 200, data: { print_data: null } })
+    const { store } = await mountPad()
+    await type('5555')
+    key(chord.key, { ctrlKey: chord.ctrlKey })
+    await flushPromises()
+    expect(engine.to('PUT', PIN_URL('5555', action))).toHaveLength(1)
+    expect(dots()).toBe('○○○○')
+    expect(store.snackbar.show).toBe(false)
+  })
+})
+
+describe('keys of the pad', () => {
+  it('stop acting once the pad is gone', async () => {
+    const { wrapper } = await mountPad()
+    wrapper.unmount()
+    key('1')
+    key('Enter')
+    await flushPromises()
+    expect(engine.requests).toHaveLength(0)
+  })
+})
