@@ -124,8 +124,9 @@ function replyHook(error: unknown): Promise<never> {
     void handleNoAnswer()
   } else if (status === 409 || status === 406) {
     clearSession()
+    // A blank message leaves sign-in its own default text rather than an empty snackbar.
     const message = replyOf(error).message
-    deps?.goToLogin(typeof message === 'string' ? message : undefined)
+    deps?.goToLogin(typeof message === 'string' && message.trim() !== '' ? message : undefined)
   }
   // The caller's own failure handling runs as well.
   return Promise.reject(error)

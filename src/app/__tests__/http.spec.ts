@@ -81,6 +81,13 @@ describe('reply hook', () => {
     expect(fake.kv.keys().sort()).toEqual(['_columns', 'deviceId', 'domain'])
   })
 
+  it.each([[''], ['  '], [undefined]])('a 409 with the message %j opens sign-in with its default text', async (message) => {
+    setupTestApp({ kv: { deviceId: 'd', storeId: '3' } })
+    answers['sale/T/finish'] = { status: 409, data: message === undefined ? {} : { message } }
+    await api.put('sale/T/finish', {}).catch(() => undefined)
+    expect(deps.goToLogin).toHaveBeenCalledWith(undefined)
+  })
+
   it('a status 0 with the engine answering the probe shows the red snackbar 100 ms later', async () => {
     vi.useFakeTimers()
     setupTestApp()

@@ -3,6 +3,7 @@ import { nextTick } from 'vue'
 import { AxiosError, type AxiosAdapter } from 'axios'
 import { mountWithApp } from '@/test/mount'
 import { http, installHttpHooks } from '../http'
+import { eventBus } from '../eventBus'
 import App from '../../App.vue'
 
 let probeStatus = 200
@@ -52,5 +53,21 @@ describe('shell', () => {
     probeStatus = 404
     const { router } = await mountShell()
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('domainSetup'), { timeout: 3000 })
+  })
+
+  it('stops rejoining the store-wide channels on "socket:connected" once it is gone', async () => {
+    const { wrapper, store } = await mountShell()
+    const joined: string[] = []
+    const connect = store.connectChannel
+    store.connectChannel = ((o: { channelURL: string }) => {
+      joined.push(o.channelURL)
+      return connect(o)
+    }) as typeof store.connectChannel
+    eventBus.emit('socket:connected')
+    expect(joined).toContain('menu:42')
+    joined.length = 0
+    wrapper.unmount()
+    eventBus.emit('socket:connected')
+    expect(joined).toEqual([])
   })
 })
