@@ -67,6 +67,16 @@ describe('quick-table-order', () => {
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/store/42/sale/T-9'), { timeout: 8000 })
   })
 
+  it('opens a sale whose ticket name holds a slash as that one sale', async () => {
+    engine.answer('POST store/42/new', 200, { ticket_name: 'T/9' })
+    const { router } = await mountQuick()
+    await type('Table No*', '5')
+    await type('Waiter Code*', 'W7')
+    await submit()
+    await vi.waitFor(() => expect(router.currentRoute.value.params.saleId).toBe('T/9'), { timeout: 8000 })
+    expect(router.currentRoute.value.path).toBe('/store/42/sale/T%2F9')
+  })
+
   it.each(['T1 ', 't1', 'T3'])('table number %j is not found: "Table no must be valid"', async (typed) => {
     await mountQuick()
     await type('Table No*', typed)

@@ -87,6 +87,15 @@ describe('service-type: choosing and starting', () => {
     expect(wrapper.emitted('update:visibility')).toEqual([[false]])
   })
 
+  it('opens a sale whose ticket name holds a slash as that one sale', async () => {
+    engine.answer('POST store/42/new', 200, { ticket_name: 'S/7' })
+    const { router } = await mountDialog({}, { types: { dineHere: true, takeAway: true } })
+    tile('Take Away').click()
+    await settle()
+    await vi.waitFor(() => expect(router.currentRoute.value.params.saleId).toBe('S/7'), { timeout: 8000 })
+    expect(router.currentRoute.value.path).toBe('/store/42/sale/S%2F7')
+  })
+
   it('sends one creation call for two quick touches', async () => {
     engine.answerWith('POST store/42/new', () => ({ status: 200, body: { ticket_name: 'S-1' } }))
     await mountDialog({}, { types: { dineHere: true, takeAway: true } })
