@@ -32,6 +32,15 @@ describe('stand-in: item placement', () => {
   })
 
   it.each([
+    ['the placing device', { info: { node_id: '2', user_id: 2, account_id: 1 } }, '2'],
+    ['no device given', {}, '1'],
+  ])('marks the line with the node of %s', async (_n, context, node) => {
+    putSale(sim, { ticket_name: 'S1' })
+    await put('sale/S1/addItem', { ...context, menu_id: 1, serving_size_id: 1, quantity: 1 })
+    expect(findSale(sim, 'S1')!.items[0].created_node).toBe(node)
+  })
+
+  it.each([
     ['an unknown sale', 'sale/NOPE/addItem', { menu_id: 1, serving_size_id: 1 }, 404],
     ['an unknown item', 'sale/S1/addItem', { menu_id: 999, serving_size_id: 1 }, 404],
     ['a size the item lacks', 'sale/S1/addItem', { menu_id: 1, serving_size_id: 7 }, 400],

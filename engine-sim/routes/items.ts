@@ -79,7 +79,10 @@ export function registerItems(sim: EngineSim): void {
     const unit = item.open && openPrice !== undefined ? openPrice / 100 : Number(price.price)
     const next = s.items.reduce((m, i) => Math.max(m, i.item_number), 0) + 1
     const receipe = body.modifier_receipe as Partial<modifier_receipe_request> | undefined
+    // The line belongs to the device that placed it; a line marked with another node shows as foreign.
+    const node = (body.info as BodyRecord | undefined)?.node_id
     const line = demoLine(next, {
+      ...(node !== undefined && node !== null && String(node) !== '' ? { created_node: String(node) } : {}),
       menu_id: Number(item.id),
       menu_name: price.displayName ? `${item.name} (${price.servingName})` : item.name,
       short_name: item.shortName,
