@@ -192,6 +192,19 @@ describe('More sheet', () => {
     expect(tile('Void').disabled).toBe(true)
   })
 
+  it('opens without a framework warning', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    try {
+      await mountActions()
+      button('More').click()
+      await nextTick()
+      expect(tiles()).toHaveLength(18)
+      expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([])
+    } finally {
+      warn.mockRestore()
+    }
+  })
+
   it('disables a tile whose privilege the employee lacks', async () => {
     await mountActions({ privileges: ['FOH_HOLD'] })
     button('More').click()
