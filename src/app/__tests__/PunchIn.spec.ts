@@ -7,12 +7,19 @@ import PunchIn from '../PunchIn.vue'
 import { stubEngine, type StubRequest } from './engineStub'
 
 const printed = vi.hoisted(() => [] as unknown[])
-vi.mock('@/print/callPrinter', () => ({
-  callPrinter: async (data: unknown) => {
-    printed.push(data)
-    return true
-  },
-}))
+// When set, a print shows its loader and stays on its way, as a slow printer does.
+const slowPrint = vi.hoisted(() => ({ on: false }))
+vi.mock('@/print/callPrinter', async () => {
+  const { loader } = await import('../dialogs')
+  return {
+    callPrinter: async (data: unknown) => {
+      printed.push(data)
+      if (!slowPrint.on) return true
+      loader.start('Invoking print. Please wait...')
+      return new Promise<boolean>(() => undefined)
+    },
+  }
+})
 
 const SESSION = { deviceId: 'd', nodeId: '7', accountId: '2', storeId: '42', storeName: 'Main Street', userId: '' }
 const PIN_URL = (pin: string, action: string) => `store/42/employee/${pin}/${action}`
@@ -24,6 +31,7 @@ let engine: ReturnType<typeof stubEngine>
 beforeEach(() => {
   engine = stubEngine()
   printed.length = 0
+  slowPrint.on = false
   loaderState.visible = false
 })
 
@@ -349,5 +357,21 @@ describe('keys of the pad', () => {
     key('Enter')
     await flushPromises()
     expect(engine.requests).toHaveLength(0)
+  })
+})
+
+describe('the slip under way', () => {
+  it.each([
+    ['clock-in', 'clockIn', 'i'],
+    ['clock-out', 'clockOut', 'o'],
+  ])('keeps the print loader up after a %s until the slip is sent', async (_name, action, letter) => {
+    slowPrint.on = true
+    engine.on('PUT', PIN_URL('6666', action), { status: 200, data: { message: 'Done', print_data: JOBS } })
+    await mountPad()
+    await type('6666')
+    key(letter, { ctrlKey: true })
+    await flushPromises()
+    expect(printed).toEqual([JOBS])
+    expect(loaderState).toMatchObject({ visible: true, message: 'Invoking print. Please wait...' })
   })
 })
