@@ -8,6 +8,15 @@ const deviceGlobals = [
   { name: 'sessionStorage', message: 'Use platform().kv from src/platform.' },
   { name: 'navigator', message: 'Use the device service in src/platform.' },
   { name: 'Notification', message: 'Use platform().notifications from src/platform.' },
+  { name: 'Audio', message: 'Use platform().audio from src/platform.' },
+]
+
+const deviceProperties = [
+  { object: 'window', property: 'open', message: 'Use platform().openAppPath from src/platform.' },
+  { object: 'window', property: 'localStorage', message: 'Use platform().kv from src/platform.' },
+  { object: 'window', property: 'navigator', message: 'Use the device service in src/platform.' },
+  { object: 'window', property: 'Notification', message: 'Use platform().notifications from src/platform.' },
+  { object: 'window', property: 'Audio', message: 'Use platform().audio from src/platform.' },
 ]
 
 export default tseslint.config(
@@ -35,6 +44,9 @@ export default tseslint.config(
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**', 'src/test/**', 'src/**/*.spec.ts'],
-    rules: { 'no-restricted-globals': ['error', ...deviceGlobals] },
+    rules: {
+      'no-restricted-globals': ['error', ...deviceGlobals],
+      'no-restricted-properties': ['error', ...deviceProperties],
+    },
   },
 )
