@@ -26,7 +26,7 @@ function seedTableSale(sim: EngineSim) {
     guest_count: 4,
     waiter_code: 'W5',
     items: [
-      demoLine(1, { menu_name: 'Paneer Tikka', price: 240 }),
+      demoLine(1, { menu_name: 'Paneer Tikka', short_name: 'PT', price: 240 }),
       demoLine(2, { menu_name: 'Veg Biryani', price: 260, kitchen: true, kot_number: 3, status: 2 }),
       demoLine(3, { menu_name: 'Cold Coffee', price: 90, created_node: '2' }),
     ],
@@ -57,6 +57,19 @@ test.describe('order screen: the live sale', () => {
     await expect(page.getByTestId('table-row')).toContainText('T9')
     await expect(lines(page)).toHaveCount(3)
     await expect(lines(page).nth(0)).toContainText('Paneer Tikka')
+    // The short name reads " ( PT )" after the name: a blank is drawn before the bracket.
+    const name = lines(page).nth(0).locator('.check-line__name')
+    await expect(name).toContainText('Paneer Tikka ( PT )')
+    const gap = await name.evaluate((el) => {
+      const [full, short] = [...el.querySelectorAll('span')]
+      const text = short.firstChild!
+      const range = document.createRange()
+      const at = text.textContent!.indexOf('(')
+      range.setStart(text, at)
+      range.setEnd(text, at + 1)
+      return range.getBoundingClientRect().left - full.getBoundingClientRect().right
+    })
+    expect(gap).toBeGreaterThan(2)
     // Only a freshly added line has quantity steps.
     await expect(lines(page).nth(0).getByRole('button', { name: 'Increase quantity' })).toBeEnabled()
     await expect(lines(page).nth(1).getByRole('button', { name: 'Increase quantity' })).toBeDisabled()
