@@ -155,6 +155,41 @@ test.describe('fire, print and pay', () => {
   })
 })
 
+test.describe('"New" on a check never fired', () => {
+  test('"Yes" discards the check and the new-sale dialog stays; closing it then leaves', async ({ page, sim }) => {
+    seedSale(sim, { ticket_name: 'S55', items: [demoLine(1, { menu_name: 'Masala Dosa' })], kot_items: [] })
+    await openSale(page, 'S55')
+    await expect(page.getByTestId('check-line')).toContainText('Masala Dosa')
+    await page.getByRole('button', { name: 'More' }).click()
+    await page.getByTestId('more-sheet').getByRole('button', { name: 'New', exact: true }).click()
+    await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click()
+    await sim.waitForRequest('PUT', '/sale/S55/finish')
+    // The engine's end of the discarded check must not take the user away from the choice.
+    const dialog = page.getByText('Service Type', { exact: true })
+    await expect(dialog).toBeVisible()
+    await page.waitForTimeout(500)
+    await expect(dialog).toBeVisible()
+    await expect(page).toHaveURL(/#\/store\/1\/sale\/S55$/)
+    await page.keyboard.press('Escape')
+    // Nothing started: the check is over, so the screen leaves as for any ended check.
+    await expect(page).toHaveURL(/#\/store\/1\/layout$/)
+  })
+
+  test('"Yes" then a service type opens the new sale', async ({ page, sim }) => {
+    seedSale(sim, { ticket_name: 'S56', items: [], kot_items: [] })
+    await openSale(page, 'S56')
+    await page.getByRole('button', { name: 'More' }).click()
+    await page.getByTestId('more-sheet').getByRole('button', { name: 'New', exact: true }).click()
+    await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Yes' }).click()
+    await sim.waitForRequest('PUT', '/sale/S56/finish')
+    await page.getByText('Take Away', { exact: true }).click()
+    await expect(page).toHaveURL(/#\/store\/1\/sale\/S(?!56)\d+$/)
+    await expect(page.getByTestId('check-actions')).toBeVisible()
+    await page.waitForTimeout(500)
+    await expect(page).toHaveURL(/#\/store\/1\/sale\/S(?!56)\d+$/)
+  })
+})
+
 test.describe('payment and kitchen-ticket requests', () => {
   test('without quick cash the pay button opens the payment view; Esc closes it', async ({ page, sim }) => {
     seedSale(sim, { ticket_name: 'S53', items: [demoLine(1)] })
