@@ -204,9 +204,14 @@ test.describe('payment and kitchen-ticket requests', () => {
 
   test('the bell of a guest line shows the request; "Approve" sends it and closes', async ({ page, sim }) => {
     await openSale(page, 'S1002')
-    // The bell keeps ringing (animated), so it never counts as stable for a plain click.
-    await page.getByTestId('kot-bell').first().click({ force: true })
+    await expect(page.getByTestId('check-actions')).toBeVisible()
     const dialog = page.getByTestId('kot-notifications')
+    // The bell keeps ringing (animated), so it never counts as stable for a plain click; a tap
+    // made while the panel is still drawing its lines may land before the bell is wired.
+    await expect(async () => {
+      await page.getByTestId('kot-bell').first().click({ force: true })
+      await expect(dialog).toBeVisible({ timeout: 1000 })
+    }).toPass({ timeout: 10_000 })
     await expect(dialog).toContainText('New KOT from Asha Rao, Floor: Terrace , Table: T4')
     await expect(dialog).toContainText('Dal Makhani')
     await dialog.getByRole('button', { name: 'Approve' }).click()
