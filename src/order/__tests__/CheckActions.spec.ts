@@ -6,6 +6,7 @@ import { callPrinter } from '@/print/callPrinter'
 import CheckActions from '../CheckActions.vue'
 import { makeSale } from '../fixtures'
 import type { sale } from '../types'
+import { checkCloseGuardKey, type CheckCloseGuard } from '../checkClose'
 import { SESSION, flush, stubEngine } from './engineStub'
 
 vi.mock('@/print/callPrinter', () => ({ callPrinter: vi.fn(async () => true) }))
@@ -25,13 +26,15 @@ interface Setup {
   sale?: sale
   privileges?: string[] | 'admin'
   settings?: Record<string, unknown>
+  guard?: CheckCloseGuard
 }
 
-async function mountActions({ sale = makeSale({ items: 1 }), privileges = 'admin', settings = {} }: Setup = {}) {
+async function mountActions({ sale = makeSale({ items: 1 }), privileges = 'admin', settings = {}, guard }: Setup = {}) {
   const ctx = await mountWithApp(CheckActions, {
     kv: { ...SESSION, userRoleId: '4' },
     path: '/store/42/sale/T-100',
     props: { sale },
+    ...(guard ? { global: { provide: { [checkCloseGuardKey as symbol]: guard } } } : {}),
   })
   ctx.store.setUserPrivileges({
     id: 11,
@@ -289,6 +292,43 @@ describe('New check', () => {
     expect(puts('finish')).toHaveLength(1)
     expect(store.snackbar.message).toBe('Cannot finish')
     expect(serviceTypeShown()).toBe(false)
+  })
+
+  describe('the end of the discarded check waits for the new-sale choice', () => {
+    const guard = () => {
+      const events: string[] = []
+      return { events, guard: { hold: () => (events.push('hold'), () => void events.push('release')) } }
+    }
+
+    it('held through the finish and the open dialog; released when the dialog closes without a sale', async () => {
+      engine.answer('PUT sale/T-100/finish', 200, {})
+      const g = guard()
+      await mountActions({ sale: makeSale({ items: 0 }), guard: g.guard })
+      await openNew()
+      answerConfirm(true)
+      await flush()
+      expect(serviceTypeShown()).toBe(true)
+      expect(g.events).toEqual(['hold'])
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape' }))
+      await flush()
+      expect(serviceTypeShown()).toBe(false)
+      expect(g.events).toEqual(['hold', 'release'])
+    })
+
+    it('released at once when the finish is refused; "No" takes no hold', async () => {
+      engine.answer('PUT sale/T-100/finish', 500, { message: 'Cannot finish' })
+      const g = guard()
+      await mountActions({ sale: makeSale({ items: 0 }), guard: g.guard })
+      await openNew()
+      answerConfirm(true)
+      await flush()
+      expect(g.events).toEqual(['hold', 'release'])
+      await openNew()
+      answerConfirm(false)
+      await flush()
+      expect(serviceTypeShown()).toBe(true)
+      expect(g.events).toEqual(['hold', 'release'])
+    })
   })
 
   it('strict QSR mode holds a Take Away check with fired lines back with an information box', async () => {
