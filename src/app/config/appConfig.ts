@@ -86,6 +86,8 @@ export interface AppConfig {
 
 export const DOMAIN_KEY = 'domain'
 
+const APP_CODE = /^[0-9a-f]{32}$/
+
 /** Builds the configuration object and applies a saved engine choice ("domain"). */
 export function createAppConfig(profile: ConnectionProfile, appVersion: string = version): AppConfig {
   const config: AppConfig = {
@@ -153,6 +155,8 @@ export function selectedProfileName(env: ImportMetaEnv = import.meta.env): Profi
 /** Builds `appConfig` once at start (first of all start-up steps). */
 export function initAppConfig(profile?: ConnectionProfile): AppConfig {
   const chosen = profile ?? buildProfiles(deploymentSettings())[selectedProfileName()]
+  // The engine refuses an unknown client; a build without its App-Code should say so at once.
+  if (!APP_CODE.test(chosen.appCode)) console.warn('App-Code is not 32 lowercase hexadecimal characters; set it at build time')
   current = reactive(createAppConfig(chosen)) as AppConfig
   return current
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { setupTestApp, TEST_PROFILE } from '@/test/mount'
 import { buildProfiles, createAppConfig } from '../appConfig'
 
@@ -59,5 +59,18 @@ describe('appConfig', () => {
     const { config, fake } = setupTestApp({ kv: { domain: '{not json' } })
     expect(config.$url).toBe(TEST_PROFILE.url)
     expect(fake.kv.getItem('domain')).toBeNull()
+  })
+})
+
+describe('deployment settings', () => {
+  it.each([
+    ['', true],
+    ['ABCDEF0123456789abcdef0123456789', true],
+    ['0123456789abcdef0123456789abcdef', false],
+  ])('App-Code %j warns: %s', (appCode, warns) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    setupTestApp({ profile: { ...TEST_PROFILE, appCode } })
+    expect(warn.mock.calls.some((c) => String(c[0]).startsWith('App-Code'))).toBe(warns)
+    warn.mockRestore()
   })
 })
