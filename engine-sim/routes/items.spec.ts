@@ -68,6 +68,18 @@ describe('stand-in: item placement', () => {
     expect(line().modifier_receipe?.mandatory_modifier_groups?.[0].modifiers[0]).toMatchObject({ id: 4, name: 'Mild' })
   })
 
+  it('reports the included modifiers the choice leaves out as removed, on placement and on a recipe change', async () => {
+    putSale(sim, { ticket_name: 'S1' })
+    const choice = (included: number[]) => ({ included_modifiers: included, mandatory_modifier_groups: [], optional_modifier_groups: [] })
+    await put('sale/S1/addItem', { menu_id: 2, serving_size_id: 1, modifier_receipe: choice([1]) })
+    const removed = () => findSale(sim, 'S1')!.items[0].modifier_receipe?.deleted_included_modifiers
+    expect(removed()).toEqual([{ id: 2, name: expect.any(String) }])
+    await put('sale/S1/applyModifierReceipe', { item_number: 1, modifier_receipe: choice([]) })
+    expect((removed() as { id: number }[]).map((m) => m.id)).toEqual([1, 2])
+    await put('sale/S1/applyModifierReceipe', { item_number: 1, modifier_receipe: choice([1, 2]) })
+    expect(removed()).toEqual([])
+  })
+
   it('redeems a wallet item: the placement body under menu becomes a line; no wallet number is refused', async () => {
     putSale(sim, { ticket_name: 'S1', service_type: 1 })
     const menu = { menu_id: 18, serving_size_id: 1, quantity: 1, instructions: [], seat_no: 1 }

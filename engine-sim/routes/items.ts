@@ -47,10 +47,19 @@ function pricesOf(sim: EngineSim, s: Sale, itemId: Id): menu_item_price[] {
 }
 
 /** The engine's form of a modifier choice: names and amounts filled in from the masters. */
-function serverForm(sim: EngineSim, servingSizeId: unknown, req: Partial<modifier_receipe_request>): sale_modifier_receipe {
+function serverForm(
+  sim: EngineSim,
+  menuId: unknown,
+  servingSizeId: unknown,
+  req: Partial<modifier_receipe_request>,
+): sale_modifier_receipe {
   const masters: menu = sim.state.masters
   const named = (id: Id) => ({ id: Number(id), name: masters.modifiers[String(id)]?.name ?? `Modifier ${id}`, amount: '0.00' })
   const included = Array.isArray(req.included_modifiers) ? req.included_modifiers : []
+  // The recipe's included modifiers that the choice leaves out are the removed ones.
+  const receipeId = masters.menu_items[String(menuId)]?.modifier_receipe_id
+  const offered = (receipeId ? masters.modifier_receipes?.[String(receipeId)]?.included_modifiers : undefined) ?? []
+  const removed = offered.filter((id) => !included.some((k) => same(k, id)))
   const groups = (list: unknown) =>
     (Array.isArray(list) ? list : []).map((g: { id: Id; modifiers?: Id[] }) => ({
       id: Number(g.id),
@@ -59,7 +68,7 @@ function serverForm(sim: EngineSim, servingSizeId: unknown, req: Partial<modifie
   return {
     serving_size_id: Number(servingSizeId),
     included_modifiers: included.map(named),
-    deleted_included_modifiers: [],
+    deleted_included_modifiers: removed.map((id) => ({ id: Number(id), name: named(id).name })),
     mandatory_modifier_groups: groups(req.mandatory_modifier_groups),
     optional_modifier_groups: groups(req.optional_modifier_groups),
   }
@@ -90,7 +99,7 @@ export function registerItems(sim: EngineSim): void {
       open: item.open === true,
       seat_no: Number(body.seat_no) || 1,
       serving_size_price: { serving_size_id: Number(price.servingSizeId) },
-      ...(receipe ? { modifier_receipe: serverForm(sim, price.servingSizeId, receipe) } : {}),
+      ...(receipe ? { modifier_receipe: serverForm(sim, item.id, price.servingSizeId, receipe) } : {}),
     })
     s.items.push(line)
     pushSale(sim, s)
@@ -117,7 +126,7 @@ export function registerItems(sim: EngineSim): void {
     if (!line) return fail(404, 'Item not found')
     if (Number(line.status) >= 2) return fail(400, 'Item already sent to kitchen')
     const size = line.modifier_receipe?.serving_size_id ?? line.serving_size_price?.serving_size_id
-    line.modifier_receipe = serverForm(sim, size, (body.modifier_receipe ?? {}) as Partial<modifier_receipe_request>)
+    line.modifier_receipe = serverForm(sim, line.menu_id, size, (body.modifier_receipe ?? {}) as Partial<modifier_receipe_request>)
     pushSale(sim, s)
     return ok({ message: 'Modifiers updated' })
   })
