@@ -238,6 +238,22 @@ describe('menu browser: special modes', () => {
     expect(document.querySelector('[data-testid=customer-figures]')?.textContent?.trim()).toBe('0 visits / 0.00 avg. spent')
   })
 
+  it('a reply that comes after the user typed is dropped', async () => {
+    engine.reply('accounts/2/stores/42/customer/orders', 200, orders)
+    const { wrapper } = await mountBrowser(smallMasters(), { customerModeEnabled: true })
+    const vm = wrapper.vm as unknown as { fetchPrevOrders: (c: unknown) => Promise<void> }
+    const late = vm.fetchPrevOrders({ phoneNo: '98765' })
+    await type('e')
+    await late
+    await nextTick()
+    expect(names()).toEqual([])
+    expect(document.querySelector('[data-testid=customer-figures]')?.textContent?.trim()).toBe('0 visits / 0.00 avg. spent')
+    // Switching the mode on again fetches afresh and shows the reply.
+    await vm.fetchPrevOrders({ phoneNo: '98765' })
+    await nextTick()
+    expect(names()).toEqual(['2 Egg curry', '5 apple pie'])
+  })
+
   it('a failed fetch keeps the list it held', async () => {
     engine.reply('accounts/2/stores/42/customer/orders', 200, orders)
     const { wrapper } = await mountBrowser(smallMasters(), { customerModeEnabled: true })
