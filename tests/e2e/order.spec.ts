@@ -164,6 +164,44 @@ test.describe('order screen on a phone', () => {
   })
 })
 
+test.describe('order screen on a short tablet', () => {
+  test.use({ viewport: { width: 1024, height: 500 } })
+
+  test('a long table sale scrolls its last line into the middle of the list and focuses it', async ({ page, sim }) => {
+    putSale(sim, {
+      ticket_name: 'E2E9',
+      service_type: 3,
+      table_name: 'T2',
+      guest_count: 2,
+      items: Array.from({ length: 40 }, (_, i) => demoLine(i + 1, { menu_name: `Dish ${i + 1}`, price: 10 })),
+    })
+    await openSale(page, 'E2E9')
+    const last = lines(page).last()
+    await expect(last).toContainText('Dish 40', { timeout: 3000 })
+    await expect(last).toHaveClass(/check-line--focused/)
+    const list = page.getByTestId('check-lines')
+    // Wait for the smooth scroll to settle, then the focused line must be inside the list's visible box.
+    await expect
+      .poll(async () => {
+        const [l, b] = await Promise.all([last.boundingBox(), list.boundingBox()])
+        return !!l && !!b && l.y >= b.y - 1 && l.y + l.height <= b.y + b.height + 1
+      })
+      .toBe(true)
+    // A line added from the top of the list: the new last line is brought into view and focused.
+    await list.evaluate((b) => b.scrollTo({ top: 0 }))
+    addLine(sim, 'E2E9', { menu_name: 'Dish 41', price: 10 })
+    const added = lines(page).last()
+    await expect(added).toContainText('Dish 41')
+    await expect(added).toHaveClass(/check-line--focused/)
+    await expect
+      .poll(async () => {
+        const [l, b] = await Promise.all([added.boundingBox(), list.boundingBox()])
+        return !!l && !!b && l.y >= b.y - 1 && l.y + l.height <= b.y + b.height + 1
+      })
+      .toBe(true)
+  })
+})
+
 test.describe('order screen: edits go to the engine, results come on the channel', () => {
   test('token number, waiter code and guest count send their bodies and show the pushed result', async ({ page, sim }) => {
     seedTableSale(sim)
