@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import type { Channel } from 'phoenix'
 import { mountWithApp } from '@/test/mount'
-import { loaderState } from '@/app/dialogs'
+import { loader, loaderState } from '@/app/dialogs'
 import { eventBus } from '@/app/eventBus'
 import Order from '../Order.vue'
 import { makeSale } from '../fixtures'
@@ -81,6 +81,15 @@ describe('order screen: the ticket channel', () => {
     const serial = store.snackbarSerial
     channels[0].answer(status, { reason: 'unauthorized' })
     expect(store.snackbarSerial).toBe(serial)
+  })
+
+  it('a retried join answered "ok" after a refusal shows the sale and leaves a loader started since alone', async () => {
+    const { channels } = await mountWithChannels()
+    channels[0].answer('error', { reason: 'busy' })
+    expect(loaderState.visible).toBe(false)
+    loader.start('Trying to print the sale')
+    channels[0].answer('ok', { sale: makeSale({ check_number: 77 }) })
+    expect(loaderState).toMatchObject({ visible: true, message: 'Trying to print the sale' })
   })
 
   it('the screen closing before the join is answered takes its loader down', async () => {
