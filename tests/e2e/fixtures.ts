@@ -2,15 +2,14 @@ import { rm, rmdir } from 'node:fs/promises'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { test as base, expect, type Page } from '@playwright/test'
-import { build } from 'vite'
+import { buildApp, TEST_APP_CODE, TEST_APP_CODE_STAGING } from '../support/buildApp'
 import { createEngineSim, type EngineSim } from '../../engine-sim/sim'
 import { createLoopbackPrinter, type LoopbackPrinter } from '../../engine-sim/printer'
 import { serveStatic } from '../support/staticServer'
 import { createTcpRelay } from '../../engine-sim/tcpRelay'
 
 /** App-Codes baked into the test build (32 lowercase hex characters each). */
-export const TEST_APP_CODE = '0123456789abcdef0123456789abcdef'
-export const TEST_APP_CODE_STAGING = 'fedcba9876543210fedcba9876543210'
+export { TEST_APP_CODE, TEST_APP_CODE_STAGING }
 export const APP_VERSION = '3.6.85'
 
 /** A complete device session, as sign-in leaves it in the local store. */
@@ -117,20 +116,7 @@ export const test = base.extend<TestFixtures, { e2eEnv: WorkerEnv }>({
       // The built app reaches the loopback printer through the relay (browsers have no raw TCP).
       const relay = await createTcpRelay()
       const outDir = join(root, '.e2e', `run-${process.ppid}`, `worker-${workerInfo.workerIndex}`)
-      Object.assign(process.env, {
-        VITE_ENGINE_IP: '127.0.0.1',
-        VITE_ENGINE_PORT: String(sim.port),
-        VITE_APP_CODE_PROD: TEST_APP_CODE,
-        VITE_APP_CODE_STAGING: TEST_APP_CODE_STAGING,
-        VITE_TCP_RELAY: relay.url,
-      })
-      await build({
-        root,
-        configFile: join(root, 'vite.config.ts'),
-        mode: 'production',
-        logLevel: 'error',
-        build: { outDir, emptyOutDir: true, reportCompressedSize: false },
-      })
+      await buildApp({ outDir, enginePort: sim.port, tcpRelay: relay.url })
       const web = await serveStatic(outDir)
       currentAppUrl = web.url
       await use({ sim, printer, appUrl: web.url })

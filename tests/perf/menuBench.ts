@@ -12,7 +12,7 @@ import { rm } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Page } from 'playwright-core'
-import { build } from 'vite'
+import { buildApp } from '../support/buildApp'
 import { serveStatic as serve } from '../support/staticServer'
 import { BENCH_KV as KV, fmt, median } from './harness'
 import { buildMasters } from '../../bench/mastersFactory'
@@ -147,14 +147,8 @@ async function main(): Promise<void> {
     putSale(sim, { ticket_name: 'B1', service_type: 1, sale_open_time: '10:00:00' })
     holdTicketJoin(sim)
   }
-  Object.assign(process.env, {
-    VITE_ENGINE_IP: '127.0.0.1',
-    VITE_ENGINE_PORT: String(sim.port),
-    VITE_APP_CODE_PROD: '0123456789abcdef0123456789abcdef',
-    VITE_APP_CODE_STAGING: 'fedcba9876543210fedcba9876543210',
-  })
   console.log(`building the app (production) into ${outDir}`)
-  await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true } })
+  await buildApp({ outDir, enginePort: sim.port })
   const web = await serve(outDir)
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
   try {
