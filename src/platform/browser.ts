@@ -1,4 +1,5 @@
 import { UnsupportedError } from './index'
+import { listenerSet } from './listeners'
 import { createRelayTcp } from './browserTcpRelay'
 import { desktopHostFromWindow } from './desktop'
 import type {
@@ -65,7 +66,7 @@ const unsupportedQr: QrScanner = {
 }
 
 function browserNotifications(): Notifications {
-  const listeners = new Set<(data: string | undefined) => void>()
+  const taps = listenerSet<string | undefined>()
   const supported = typeof window !== 'undefined' && 'Notification' in window
   const state = (): NotificationPermission => {
     if (!supported) return 'denied'
@@ -86,14 +87,11 @@ function browserNotifications(): Notifications {
       const n = new window.Notification(title, { body, requireInteraction: true })
       n.onclick = () => {
         window.focus()
-        listeners.forEach((l) => l(data))
+        taps.emit(data)
         n.close()
       }
     },
-    onTap: (listener) => {
-      listeners.add(listener)
-      return () => listeners.delete(listener)
-    },
+    onTap: taps.add,
   }
 }
 

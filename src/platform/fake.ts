@@ -1,3 +1,4 @@
+import { listenerSet } from './listeners'
 import type {
   BluetoothDevice,
   KeyValueStore,
@@ -59,9 +60,9 @@ export function createFakePlatform(initial: Record<string, string> = {}): FakePl
   const kv = memoryKeyValueStore(initial)
   let online = true
   let foreground = true
-  const netListeners = new Set<(o: boolean) => void>()
-  const lifeListeners = new Set<(f: boolean) => void>()
-  const tapListeners = new Set<(d: string | undefined) => void>()
+  const netListeners = listenerSet<boolean>()
+  const lifeListeners = listenerSet<boolean>()
+  const tapListeners = listenerSet<string | undefined>()
 
   const fake: FakePlatform = {
     name: 'fake',
@@ -147,10 +148,7 @@ export function createFakePlatform(initial: Record<string, string> = {}): FakePl
       permission: async () => fake.notificationPermission,
       requestPermission: async () => fake.notificationPermission,
       show: async (n) => void fake.log.notifications.push(n),
-      onTap: (l) => {
-        tapListeners.add(l)
-        return () => tapListeners.delete(l)
-      },
+      onTap: tapListeners.add,
     },
     audio: {
       play(file, options) {
@@ -161,29 +159,23 @@ export function createFakePlatform(initial: Record<string, string> = {}): FakePl
     },
     lifecycle: {
       isForeground: () => foreground,
-      onChange: (l) => {
-        lifeListeners.add(l)
-        return () => lifeListeners.delete(l)
-      },
+      onChange: lifeListeners.add,
     },
     network: {
       isOnline: () => online,
-      onChange: (l) => {
-        netListeners.add(l)
-        return () => netListeners.delete(l)
-      },
+      onChange: netListeners.add,
     },
     openAppPath: (path) => void fake.log.openedPaths.push(path),
     setOnline(o) {
       online = o
-      netListeners.forEach((l) => l(o))
+      netListeners.emit(o)
     },
     setForeground(f) {
       foreground = f
-      lifeListeners.forEach((l) => l(f))
+      lifeListeners.emit(f)
     },
     tapNotification(data) {
-      tapListeners.forEach((l) => l(data))
+      tapListeners.emit(data)
     },
   }
   return fake

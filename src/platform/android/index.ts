@@ -6,6 +6,7 @@ import { Preferences } from '@capacitor/preferences'
 import { createBrowserPlatform } from '../browser'
 import { createAndroidBluetooth } from './bluetooth'
 import { createAndroidTcp } from './tcp'
+import { listenerSet } from '../listeners'
 import type { KeyValueStore, NotificationPermission, Notifications, Platform } from '../types'
 
 /**
@@ -41,10 +42,10 @@ const permissionOf = (state: string): NotificationPermission =>
 
 function nativeNotifications(): Notifications {
   let nextId = 1
-  const listeners = new Set<(data: string | undefined) => void>()
+  const taps = listenerSet<string | undefined>()
   void LocalNotifications.addListener('localNotificationActionPerformed', (event) => {
     const data = event.notification.extra?.data as string | undefined
-    listeners.forEach((l) => l(data))
+    taps.emit(data)
   })
   return {
     isSupported: true,
@@ -55,10 +56,7 @@ function nativeNotifications(): Notifications {
         notifications: [{ id: nextId++, title, body, ongoing: false, autoCancel: false, extra: { data } }],
       })
     },
-    onTap: (listener) => {
-      listeners.add(listener)
-      return () => listeners.delete(listener)
-    },
+    onTap: taps.add,
   }
 }
 
@@ -66,16 +64,16 @@ function nativeNotifications(): Notifications {
 export async function createAndroidPlatform(overrides: Partial<Platform> = {}): Promise<Platform> {
   const kv = await createPreferencesStore()
   let online = (await Network.getStatus()).connected
-  const netListeners = new Set<(o: boolean) => void>()
+  const netListeners = listenerSet<boolean>()
   void Network.addListener('networkStatusChange', (status) => {
     online = status.connected
-    netListeners.forEach((l) => l(online))
+    netListeners.emit(online)
   })
   let foreground = (await App.getState()).isActive
-  const lifeListeners = new Set<(f: boolean) => void>()
+  const lifeListeners = listenerSet<boolean>()
   void App.addListener('appStateChange', ({ isActive }) => {
     foreground = isActive
-    lifeListeners.forEach((l) => l(isActive))
+    lifeListeners.emit(isActive)
   })
 
   return createBrowserPlatform({
@@ -87,17 +85,11 @@ export async function createAndroidPlatform(overrides: Partial<Platform> = {}): 
     notifications: nativeNotifications(),
     lifecycle: {
       isForeground: () => foreground,
-      onChange: (l) => {
-        lifeListeners.add(l)
-        return () => lifeListeners.delete(l)
-      },
+      onChange: lifeListeners.add,
     },
     network: {
       isOnline: () => online,
-      onChange: (l) => {
-        netListeners.add(l)
-        return () => netListeners.delete(l)
-      },
+      onChange: netListeners.add,
     },
     ...overrides,
   })
