@@ -87,15 +87,58 @@ export function answerDecision(answer: number): void {
   p?.resolve(answer)
 }
 
+/** One live start of the loader; stopping it ends only that start. */
+export interface LoaderHandle {
+  change(message?: string): void
+  stop(): void
+}
+
+const LOADER_DEFAULT = 'Please stand by'
+
+interface LiveStart {
+  message: string
+}
+
+// Every start that has not been stopped, oldest first; the latest one's message is shown.
+let liveStarts: LiveStart[] = []
+
+function showLoader(): void {
+  const top = liveStarts[liveStarts.length - 1]
+  loaderState.visible = top !== undefined
+  if (top) loaderState.message = top.message
+}
+
 export const loader = {
-  start(message = '', _options: Record<string, unknown> = {}) {
-    loaderState.message = message || 'Please stand by'
-    loaderState.visible = true
+  /**
+   * Shows the loader and returns the handle of this start. The loader stays up until every live
+   * start was stopped, so one call's late answer never takes down another call's loader.
+   */
+  start(message = '', _options: Record<string, unknown> = {}): LoaderHandle {
+    const entry: LiveStart = { message: message || LOADER_DEFAULT }
+    liveStarts.push(entry)
+    showLoader()
+    return {
+      change(next = '') {
+        entry.message = next || LOADER_DEFAULT
+        showLoader()
+      },
+      stop() {
+        const at = liveStarts.indexOf(entry)
+        if (at < 0) return
+        liveStarts.splice(at, 1)
+        showLoader()
+      },
+    }
   },
+  /** Changes the message of the latest live start. */
   change(message = '') {
-    loaderState.message = message || 'Please stand by'
+    const top = liveStarts[liveStarts.length - 1]
+    if (top) top.message = message || LOADER_DEFAULT
+    loaderState.message = message || LOADER_DEFAULT
   },
+  /** Takes the loader down whatever is running; calls with a handle stop only their own start. */
   stop() {
+    liveStarts = []
     loaderState.visible = false
   },
 }

@@ -2,6 +2,7 @@ import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type Interna
 import { platform } from '@/platform'
 import { appConfig } from './config/appConfig'
 import { clearSession } from './session'
+import type { EngineReply } from './engine/records'
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -10,12 +11,7 @@ declare module 'axios' {
   }
 }
 
-/** What the engine answers in a body: an optional message and optional print jobs, plus the call's own fields. */
-export interface EngineReply {
-  message?: string
-  print_data?: unknown
-  [key: string]: unknown
-}
+export type { EngineReply }
 
 /** The hooks need the router and the snackbar; the shell wires them at start. */
 export interface ReplyHookDeps {

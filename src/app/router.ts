@@ -122,6 +122,12 @@ export function goToLoginWithError(router: Router, errorMsg: string | undefined)
   void router.push({ name: 'login', state: { hasError: true, errorMsg: errorMsg ?? null }, force: true })
 }
 
+/** The app's router, once created (navigation helpers outside components use it). */
+export function appRouter(): Router {
+  if (!routerRef) throw new Error('appRouter: the router is not created yet')
+  return routerRef
+}
+
 export function createAppRouter(options: { memory?: boolean } = {}): Router {
   const router = createRouter({
     history: options.memory ? createMemoryHistory() : createWebHashHistory(),

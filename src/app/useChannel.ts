@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose } from 'vue'
+import { getCurrentScope, onScopeDispose, toValue, watch, type MaybeRefOrGetter } from 'vue'
 import type { Channel } from 'phoenix'
 import { useAppStore } from './store'
 import { eventBus } from './eventBus'
@@ -6,11 +6,19 @@ import type { AppSocket } from './store/socket'
 
 export type ChannelHandlers = Record<string, (payload: unknown) => void>
 
+export type JoinStatus = 'ok' | 'error' | 'timeout'
+
 export interface UseChannelOptions {
   /** Join again when the shared socket is rebuilt (every screen but two does). */
   rejoin?: boolean
+  /** Join at once, and whenever the topic becomes non-empty; otherwise the owner calls `join()`. */
+  immediate?: boolean
   /** A socket of the caller's own (the floor-plan picker); otherwise the shared socket. */
   socket?: AppSocket | null
+  /** A join is sent for this topic (first join, topic change or rejoin). */
+  onJoinStart?: (topic: string) => void
+  /** The answer of a join of the current channel; late answers of a channel already left are dropped. */
+  onJoinAnswer?: (status: JoinStatus, response: unknown, topic: string) => void
   onJoin?: (response: unknown) => void
   onError?: (reason: unknown) => void
   /** Called when the join is refused or times out. */
@@ -18,14 +26,20 @@ export interface UseChannelOptions {
 }
 
 /**
- * Owns one channel for the calling scope: creates it through `connectChannel`, joins it,
- * binds the events, joins again on "socket:connected" and leaves when the scope ends.
+ * Owns one channel for the calling scope: creates it through `connectChannel`, joins it, binds the
+ * events, follows the topic (a new topic leaves the old channel and joins the new one), joins again
+ * on "socket:connected" and leaves when the scope ends.
  */
-export function useChannel(topic: () => string | null, handlers: ChannelHandlers, options: UseChannelOptions = {}) {
+export function useChannel(
+  topic: MaybeRefOrGetter<string | null | undefined>,
+  handlers: ChannelHandlers,
+  options: UseChannelOptions = {},
+) {
   const store = useAppStore()
   let channel: Channel | null = null
-  // Only a channel the owner asked for is joined again after the socket is rebuilt.
+  // Only a channel the owner asked for is joined again after the socket is rebuilt or the topic moves.
   let wanted = false
+  let stopped = false
 
   function drop(): void {
     if (channel) channel.leave()
@@ -38,9 +52,10 @@ export function useChannel(topic: () => string | null, handlers: ChannelHandlers
   }
 
   function join(): Channel | null {
+    if (stopped) return null
     drop()
     wanted = true
-    const name = topic()
+    const name = toValue(topic)
     if (!name) return null
     let ch: Channel
     try {
@@ -50,12 +65,28 @@ export function useChannel(topic: () => string | null, handlers: ChannelHandlers
       return null
     }
     for (const [event, handler] of Object.entries(handlers)) ch.on(event, handler)
-    ch.join()
-      .receive('ok', (resp: unknown) => options.onJoin?.(resp))
-      .receive('error', (reason: unknown) => options.onJoinFailed?.(reason))
-      .receive('timeout', () => options.onJoinFailed?.('timeout'))
-    ch.onError((reason: unknown) => options.onError?.(reason))
     channel = ch
+    options.onJoinStart?.(name)
+    const current = () => channel === ch
+    ch.join()
+      .receive('ok', (resp: unknown) => {
+        if (!current()) return
+        options.onJoinAnswer?.('ok', resp, name)
+        options.onJoin?.(resp)
+      })
+      .receive('error', (reason: unknown) => {
+        if (!current()) return
+        options.onJoinAnswer?.('error', reason, name)
+        options.onJoinFailed?.(reason)
+      })
+      .receive('timeout', () => {
+        if (!current()) return
+        options.onJoinAnswer?.('timeout', null, name)
+        options.onJoinFailed?.('timeout')
+      })
+    ch.onError((reason: unknown) => {
+      if (current()) options.onError?.(reason)
+    })
     return ch
   }
 
@@ -64,12 +95,26 @@ export function useChannel(topic: () => string | null, handlers: ChannelHandlers
   }
   if (options.rejoin !== false) eventBus.on('socket:connected', onConnected)
 
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      eventBus.off('socket:connected', onConnected)
-      leave()
-    })
+  function stop(): void {
+    stopped = true
+    stopWatch()
+    eventBus.off('socket:connected', onConnected)
+    leave()
   }
+
+  const stopWatch = watch(
+    () => toValue(topic),
+    (next, prev) => {
+      if (next === prev || !wanted) return
+      // The owner still wants a channel: the new topic's, or none while the topic is empty.
+      if (next) join()
+      else drop()
+    },
+  )
+
+  if (options.immediate) join()
+
+  if (getCurrentScope()) onScopeDispose(stop)
 
   return {
     join,
@@ -77,9 +122,6 @@ export function useChannel(topic: () => string | null, handlers: ChannelHandlers
     get channel() {
       return channel
     },
-    stop() {
-      eventBus.off('socket:connected', onConnected)
-      leave()
-    },
+    stop,
   }
 }

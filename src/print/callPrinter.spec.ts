@@ -18,7 +18,14 @@ beforeEach(async () => {
   const { start, stop } = loader
   vi.spyOn(loader, 'start').mockImplementation((...args) => {
     loaderShown.push(true)
-    start(...args)
+    const handle = start(...args)
+    return {
+      change: handle.change,
+      stop: () => {
+        loaderShown.push(false)
+        handle.stop()
+      },
+    }
   })
   vi.spyOn(loader, 'stop').mockImplementation(() => {
     loaderShown.push(false)

@@ -57,7 +57,7 @@ export async function callPrinter(printData: PrintData | unknown, successMessage
     return true
   }
   const store = useAppStore()
-  loader.start('Invoking print. Please wait...')
+  const busy = loader.start('Invoking print. Please wait...')
   try {
     const failures = await processPrintJobs(processPrintDetails(printData))
     if (failures.length === 0) {
@@ -76,6 +76,6 @@ export async function callPrinter(printData: PrintData | unknown, successMessage
     store.showSnackbar({ message: `Print failed: ${text}`, color: 'error' })
     return false
   } finally {
-    loader.stop()
+    busy.stop()
   }
 }

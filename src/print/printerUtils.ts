@@ -3,28 +3,8 @@
  * looks inside the bytes: it decodes them, fans them out to their printers and checks addresses.
  */
 
-/** One printer that receives a job. Further fields are carried along unchanged. */
-export interface PrinterTarget {
-  /** "ip", "bluetooth" or "usb"; anything else cannot be printed to. */
-  printer_type: string
-  printer_ip?: string | null
-  /** Bluetooth device address, or the USB product id. */
-  printer_id?: string | number | null
-  /** Only labels the printer in failure reports. */
-  ip_address?: string | null
-  [field: string]: unknown
-}
-
-/** One block of printer-ready bytes and the printers that receive it. */
-export interface PrintJob {
-  /** Byte values 0 to 255, or Base64 text when `encoded` is true. */
-  buffer: number[] | string
-  encoded?: boolean
-  printers: PrinterTarget[]
-}
-
-/** The print jobs of an engine reply, in printing order; absent or null when there is nothing to print. */
-export type PrintData = PrintJob[] | null | undefined
+export type { PrinterTarget, PrintJob, PrintData } from '@/app/engine/records'
+import type { PrinterTarget, PrintJob } from '@/app/engine/records'
 
 /** One send order: a target with the job's decoded bytes. Requests of one job share one byte array. */
 export interface PrintRequest extends PrinterTarget {

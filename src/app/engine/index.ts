@@ -1,0 +1,4 @@
+// The engine layer: shared records, engine paths and the calls with the shared handling.
+export * from './records'
+export * from './paths'
+export * from './saleAction'
