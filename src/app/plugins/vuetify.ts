@@ -18,20 +18,24 @@ export const THEME_COLORS = {
   expired: '#7d2424',
 }
 
+const APP_DEFAULTS: NonNullable<VuetifyOptions['defaults']> = {
+  VBtn: { rounded: 'lg' },
+  VTextField: { variant: 'outlined', density: 'comfortable' },
+  VSelect: { variant: 'outlined', density: 'comfortable' },
+  VDialog: { scrollable: true },
+}
+
+/** The app's options; overridden defaults are merged into the app's own, never replace them. */
 export function vuetifyOptions(overrides: Partial<VuetifyOptions> = {}): VuetifyOptions {
+  const { defaults, ...rest } = overrides
   return {
     icons: { defaultSet: 'mdi', aliases, sets: { mdi } },
     theme: {
       defaultTheme: 'tillora',
       themes: { tillora: { dark: false, colors: THEME_COLORS } },
     },
-    defaults: {
-      VBtn: { rounded: 'lg' },
-      VTextField: { variant: 'outlined', density: 'comfortable' },
-      VSelect: { variant: 'outlined', density: 'comfortable' },
-      VDialog: { scrollable: true },
-    },
-    ...overrides,
+    ...rest,
+    defaults: { ...APP_DEFAULTS, ...defaults },
   }
 }
 

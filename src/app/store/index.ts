@@ -3,11 +3,13 @@ import { createMenuPart } from './menu'
 import { createRootPart } from './root'
 import { createSettingsPart } from './settings'
 import { createSocketPart } from './socket'
+import { assertDistinct, readonlyState } from './assemble'
 
 /**
  * The central store, assembled from its parts. Mutations (synchronous) and actions are both
- * callable by name on the store; where a mutation and an action share a name the store's own
- * member is the mutation and the action is reached through `dispatch`.
+ * callable by name on the store; where a mutation and an action share a name, the store's own
+ * member is the mutation and the action (listed by its part under `dispatched`) is reached only
+ * through `dispatch`. State is read-only outside its part.
  */
 export const useAppStore = defineStore('app', () => {
   const root = createRootPart()
@@ -15,8 +17,43 @@ export const useAppStore = defineStore('app', () => {
   const menu = createMenuPart(root, settings)
   const socket = createSocketPart()
 
+  const state = {
+    ...readonlyState(root.state),
+    ...readonlyState(settings.state),
+    ...readonlyState(menu.state),
+    ...readonlyState(socket.state),
+  }
+  const surface = {
+    'root state': root.state,
+    'settings state': settings.state,
+    'menu state': menu.state,
+    'socket state': socket.state,
+    'root getters': root.getters,
+    'settings getters': settings.getters,
+    'menu getters': menu.getters,
+    'socket getters': socket.getters,
+    'root mutations': root.mutations,
+    'settings mutations': settings.mutations,
+    'menu mutations': menu.mutations,
+    'socket mutations': socket.mutations,
+    'root actions': root.actions,
+    'settings actions': settings.actions,
+    'menu actions': menu.actions,
+    'socket actions': socket.actions,
+  }
+  assertDistinct({ ...surface, commit: { commit: 0 }, dispatch: { dispatch: 0 } })
+  assertDistinct({
+    'root actions': root.actions,
+    'root dispatched': root.dispatched,
+    'settings actions': settings.actions,
+    'menu actions': menu.actions,
+    'menu dispatched': menu.dispatched,
+    'socket actions': socket.actions,
+  })
+
   const mutations = { ...root.mutations, ...settings.mutations, ...menu.mutations, ...socket.mutations }
-  const actions = { ...root.actions, ...settings.actions, ...menu.actions, ...socket.actions }
+  const shown = { ...root.actions, ...settings.actions, ...menu.actions, ...socket.actions }
+  const actions = { ...shown, ...root.dispatched, ...menu.dispatched }
 
   type Mutations = typeof mutations
   type Actions = typeof actions
@@ -30,15 +67,12 @@ export const useAppStore = defineStore('app', () => {
   }
 
   return {
-    ...root.state,
-    ...settings.state,
-    ...menu.state,
-    ...socket.state,
+    ...state,
     ...root.getters,
     ...settings.getters,
     ...menu.getters,
     ...socket.getters,
-    ...actions,
+    ...shown,
     ...mutations,
     commit,
     dispatch,

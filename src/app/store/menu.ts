@@ -1,3 +1,4 @@
+import { omit, pick } from './assemble'
 import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { isFloorList, isMasters, isSettingsRecord, readCache } from '../menu/cache'
@@ -207,10 +208,13 @@ export function createMenuPart(root: RootPart, settings: SettingsPart) {
   }
 
   return {
-    state: { menu, momentWalletSettings, menuStatus, floors, tables, floorStatus },
+    // The floor list is shown through the `floors` getter, which falls back on the cached copy.
+    state: { menu, momentWalletSettings, menuStatus, tables, floorStatus },
     getters,
     mutations,
-    actions,
+    actions: omit(actions, ['setFloors', 'setTables']),
+    /** Actions named like a mutation: reached through `dispatch` only. */
+    dispatched: pick(actions, ['setFloors', 'setTables']),
   }
 }
 

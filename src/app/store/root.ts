@@ -1,3 +1,4 @@
+import { omit, pick } from './assemble'
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { sessionRevision, type CurrencyOption } from '../session'
@@ -330,7 +331,9 @@ export function createRootPart() {
     },
     getters,
     mutations,
-    actions,
+    actions: omit(actions, ['setStoreId', 'fetchUserFromLocalStorage']),
+    /** Actions named like a mutation: reached through `dispatch` only. */
+    dispatched: pick(actions, ['setStoreId', 'fetchUserFromLocalStorage']),
   }
 }
 

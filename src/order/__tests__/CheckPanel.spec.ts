@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Ref } from 'vue'
 import { mountWithApp } from '@/test/mount'
 import CheckPanel from '../CheckPanel.vue'
-import { makeSale } from '../fixtures'
+import { makeSale } from '@/test/fixtures'
 import type { sale } from '../types'
 import { SESSION, flush, stubEngine } from './engineStub'
 

@@ -5,7 +5,7 @@ import { mountWithApp } from '@/test/mount'
 import { loader, loaderState } from '@/app/dialogs'
 import { eventBus } from '@/app/eventBus'
 import Order from '../Order.vue'
-import { makeSale } from '../fixtures'
+import { makeSale } from '@/test/fixtures'
 import { SESSION, flush } from './engineStub'
 
 vi.mock('@/print/callPrinter', () => ({ callPrinter: vi.fn(async () => true) }))

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountWithApp } from '@/test/mount'
 import Participants from '../check/Participants.vue'
-import { makeSale } from '../fixtures'
+import { makeSale } from '@/test/fixtures'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 

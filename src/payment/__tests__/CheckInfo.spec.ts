@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountWithApp } from '@/test/mount'
-import { makeSale } from '@/order/fixtures'
+import { makeSale } from '@/test/fixtures'
 import CheckInfo from '../CheckInfo.vue'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))

@@ -6,7 +6,7 @@ import { useAppStore } from '@/app/store'
 import { answerConfirm, confirmState } from '@/app/dialogs'
 import { defaultNodeSettings, type NodeSettings } from '@/app/store/nodeSettings'
 import { SESSION, flush, stubEngine } from '@/order/__tests__/engineStub'
-import { makeSale } from '@/order/fixtures'
+import { makeSale } from '@/test/fixtures'
 import TopBar from '../TopBar.vue'
 
 const ALL_ON: NodeSettings = {
@@ -181,7 +181,7 @@ describe('top bar navigation', () => {
 
   it('reopens the path once at the 30th counted move', async () => {
     const { wrapper, store, fake, router } = await mountBar()
-    store.page_load_counter = 28
+    for (let i = 0; i < 28; i++) store.setPageLoadCounter('/store/42/home')
     await wrapper.get('[aria-label="Wait List"]').trigger('click')
     await arrived(router, '/store/42/waitList')
     expect(fake.log.openedPaths).toEqual([])

@@ -1,4 +1,4 @@
-import { normaliseSale, normaliseSaleItem, type sale, type sale_item } from './types'
+import { normaliseSale, normaliseSaleItem, type sale, type sale_item } from '@/app/engine'
 
 /** Test-only builders of engine records. */
 
