@@ -49,6 +49,7 @@ const unsupportedBluetooth: BluetoothSerial = {
 
 const unsupportedIntents: IntentLauncher = {
   isSupported: false,
+  canStart: async () => ({ available: false, reason: new UnsupportedError('Android intents').message }),
   startForResult: () => Promise.reject(new UnsupportedError('Android intents')),
 }
 
@@ -62,6 +63,8 @@ const unsupportedNfc: NfcReader = {
 const unsupportedQr: QrScanner = {
   isSupported: false,
   scan: () => Promise.reject(new UnsupportedError('Camera QR scanning')),
+  cancel: async () => {},
+  hasTorch: async () => false,
   setTorch: async () => {},
 }
 

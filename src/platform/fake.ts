@@ -52,7 +52,11 @@ export interface FakePlatform extends Platform {
   bluetoothState: { enabled: boolean; paired: BluetoothDevice[]; connected: string | null }
   notificationPermission: NotificationPermission
   intentResult: Record<string, unknown> | Error
+  /** What `intents.canStart` answers. */
+  intentAvailability: { available: boolean; reason?: string }
+  /** What the next scan gives: a code's text, or null as if the user cancelled. */
   nextQr: string | null
+  torch: { available: boolean; on: boolean }
   nfcTags: ((id: string) => void)[]
 }
 
@@ -83,7 +87,9 @@ export function createFakePlatform(initial: Record<string, string> = {}): FakePl
     bluetoothState: { enabled: true, paired: [], connected: null },
     notificationPermission: 'granted',
     intentResult: {},
+    intentAvailability: { available: true },
     nextQr: null,
+    torch: { available: true, on: false },
     nfcTags: [],
     tcp: {
       isSupported: true,
@@ -120,6 +126,7 @@ export function createFakePlatform(initial: Record<string, string> = {}): FakePl
     },
     intents: {
       isSupported: true,
+      canStart: async () => fake.intentAvailability,
       startForResult: async (action, extras) => {
         fake.log.intents.push({ action, extras })
         if (fake.intentResult instanceof Error) throw fake.intentResult
@@ -139,8 +146,13 @@ export function createFakePlatform(initial: Record<string, string> = {}): FakePl
     },
     qr: {
       isSupported: true,
-      scan: async () => fake.nextQr,
-      setTorch: async () => {},
+      scan: async (options) => {
+        if (options?.torch) fake.torch.on = fake.torch.available
+        return fake.nextQr
+      },
+      cancel: async () => {},
+      hasTorch: async () => fake.torch.available,
+      setTorch: async (on) => void (fake.torch.on = on && fake.torch.available),
     },
     vibration: { vibrate: (ms) => void fake.log.vibrations.push(ms) },
     notifications: {

@@ -20,3 +20,19 @@ export class UnsupportedError extends Error {
     this.name = 'UnsupportedError'
   }
 }
+
+/**
+ * Why a device facility failed, for callers that act on the kind: NFC switched off, a permission
+ * the user refused, no app answering an intent, or any other failure (the message says which).
+ */
+export type DeviceFailure = 'NFC_DISABLED' | 'NOT_ALLOWED' | 'APP_NOT_FOUND' | 'FAILED'
+
+export class DeviceError extends Error {
+  readonly reason: DeviceFailure
+  constructor(reason: DeviceFailure, message: string) {
+    super(message)
+    this.reason = reason
+    // A refused permission carries the browser's name for it, so one check serves both.
+    this.name = reason === 'NOT_ALLOWED' ? 'NotAllowedError' : 'DeviceError'
+  }
+}

@@ -109,21 +109,46 @@ export interface DesktopHost {
 /** Starts another app by intent action and resolves with the result extras it returns. */
 export interface IntentLauncher {
   readonly isSupported: boolean
+  /**
+   * Whether an app answers `action`; when none does, `reason` says why. A launcher that cannot look
+   * an action up beforehand answers yes and leaves the answer to `startForResult`.
+   */
+  canStart(action: string): Promise<{ available: boolean; reason?: string }>
+  /**
+   * Starts the app that answers `action`, hands it `extras` and resolves with the extras of its
+   * result (empty when it returned none). Rejects with a `DeviceError` "APP_NOT_FOUND" when no app
+   * answers the action, and "FAILED" with the launcher's reason otherwise.
+   */
   startForResult(action: string, extras: Record<string, string>): Promise<Record<string, unknown>>
 }
 
 export interface NfcReader {
   readonly isSupported: boolean
   isEnabled(): Promise<boolean>
+  /** Opens the system's NFC settings. */
   openSettings(): Promise<void>
-  /** Calls `onTag` with each tag id as hexadecimal text until the returned stop function is called. */
+  /**
+   * Calls `onTag` with each tag id as hexadecimal text (two upper-case digits per byte, in the
+   * order the tag sends them) until the returned stop function is called. Rejects with a
+   * `DeviceError` "NFC_DISABLED" while NFC is switched off, and with `UnsupportedError` on a
+   * device without an NFC reader.
+   */
   startScan(onTag: (tagId: string) => void): Promise<() => void>
 }
 
 export interface QrScanner {
   readonly isSupported: boolean
-  /** Scans one code; resolves with its text, or null when the user gave up. */
+  /**
+   * Scans one code with the back camera; resolves with its text, or null once `cancel` was called.
+   * Rejects with a `DeviceError` "NOT_ALLOWED" (named "NotAllowedError") when camera access is refused.
+   * On Android the camera picture lies behind the web view while a scan runs, and the document's
+   * root element carries the class `qr-camera`, so the scanning view can clear its backgrounds.
+   */
   scan(options?: { torch?: boolean }): Promise<string | null>
+  /** Ends a running scan, which then resolves with null. */
+  cancel(): Promise<void>
+  /** Whether the scanning camera has a torch. */
+  hasTorch(): Promise<boolean>
   setTorch(on: boolean): Promise<void>
 }
 

@@ -1,10 +1,13 @@
-import { registerPlugin } from '@capacitor/core'
+import { UnsupportedError } from '../index'
 import { bytesToBase64 } from '../bytes'
 import type { BluetoothSerial } from '../types'
+import { isUnimplemented, pluginFailure } from './pluginError'
 
 /**
- * The native Bluetooth serial (RFCOMM) plugin as the JavaScript side calls it. It holds at most one
- * link; bytes travel as Base64 so that every value 0 to 255 survives the bridge.
+ * The native Bluetooth serial (RFCOMM) plugin the shell expects under the name "BluetoothSerial".
+ * No maintained plugin for the current Capacitor lists the paired devices and writes bytes, so
+ * this is our own interface; a native plugin of that name and shape is added on the build machine.
+ * It holds at most one link. Bytes travel as Base64 so that every value 0 to 255 survives the bridge.
  */
 export interface BluetoothSerialPlugin {
   isEnabled(): Promise<{ enabled: boolean }>
@@ -13,34 +16,53 @@ export interface BluetoothSerialPlugin {
   isConnected(): Promise<{ connected: boolean }>
   connect(options: { address: string }): Promise<void>
   disconnect(): Promise<void>
-  write(options: { value: string; encoding: 'base64' }): Promise<void>
+  writeBytes(options: { data: string }): Promise<void>
 }
 
-/** Bluetooth serial for the Android shell; remembers which device the one link leads to. */
-export function createAndroidBluetooth(
-  plugin: BluetoothSerialPlugin = registerPlugin<BluetoothSerialPlugin>('BluetoothSerial'),
-): BluetoothSerial {
+export const TEXT_ONLY_BLUETOOTH =
+  'The Bluetooth serial plugin on this device writes text only; printers need their bytes unchanged.'
+
+/**
+ * Bluetooth serial for the Android shell; remembers which device the one link leads to.
+ * `isSupported` is whether the native plugin is in the build. A plugin of the same name that has
+ * no byte write (the text-only serial plugins) is refused rather than fed Base64 text.
+ */
+export function createAndroidBluetooth(plugin: BluetoothSerialPlugin, isSupported: boolean): BluetoothSerial {
+  const call = async <T>(step: () => Promise<T>, textOnly = false): Promise<T> => {
+    if (!isSupported) throw new UnsupportedError('Bluetooth serial')
+    try {
+      return await step()
+    } catch (e) {
+      if (isUnimplemented(e)) throw new Error(textOnly ? TEXT_ONLY_BLUETOOTH : pluginFailure(e).message)
+      throw e
+    }
+  }
   let linkedTo: string | null = null
   const isConnected = async () => {
-    const { connected } = await plugin.isConnected()
+    if (!isSupported) return false
+    const { connected } = await call(() => plugin.isConnected())
     if (!connected) linkedTo = null
     return connected
   }
   return {
-    isSupported: true,
-    isEnabled: async () => (await plugin.isEnabled()).enabled,
-    list: async () => (await plugin.list()).devices.map((d) => ({ address: d.address, name: d.name ?? d.address })),
+    isSupported,
+    isEnabled: async () => isSupported && (await call(() => plugin.isEnabled())).enabled,
+    list: async () => {
+      if (!isSupported) return []
+      const { devices } = await call(() => plugin.list())
+      return devices.map((d) => ({ address: d.address, name: d.name || d.address }))
+    },
     isConnected,
     connectedAddress: async () => ((await isConnected()) ? linkedTo : null),
     connect: async (address) => {
       linkedTo = null
-      await plugin.connect({ address })
+      await call(() => plugin.connect({ address }))
       linkedTo = address
     },
     disconnect: async () => {
       linkedTo = null
-      await plugin.disconnect()
+      if (isSupported) await call(() => plugin.disconnect())
     },
-    write: (bytes) => plugin.write({ value: bytesToBase64(bytes), encoding: 'base64' }),
+    write: (bytes) => call(() => plugin.writeBytes({ data: bytesToBase64(bytes) }), true),
   }
 }

@@ -1,10 +1,18 @@
 import { App } from '@capacitor/app'
+import { Capacitor, registerPlugin } from '@capacitor/core'
 import { Haptics } from '@capacitor/haptics'
 import { LocalNotifications } from '@capacitor/local-notifications'
 import { Network } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
+import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
+import { IntentLauncher } from '@capgo/capacitor-intent-launcher'
+import { CapacitorNfc } from '@capgo/capacitor-nfc'
+import { TcpSocket } from 'capacitor-tcp-socket'
 import { createBrowserPlatform } from '../browser'
-import { createAndroidBluetooth } from './bluetooth'
+import { createAndroidBluetooth, type BluetoothSerialPlugin } from './bluetooth'
+import { createAndroidIntents } from './intents'
+import { createAndroidNfc } from './nfc'
+import { createAndroidQr } from './qr'
 import { createAndroidTcp } from './tcp'
 import { listenerSet } from '../listeners'
 import type { KeyValueStore, NotificationPermission, Notifications, Platform } from '../types'
@@ -60,7 +68,7 @@ function nativeNotifications(): Notifications {
   }
 }
 
-/** The Android shell's devices; facilities without a native wrapper fall back to the browser's. */
+/** The Android shell's devices over the native plugins; audio and the app path stay the web view's. */
 export async function createAndroidPlatform(overrides: Partial<Platform> = {}): Promise<Platform> {
   const kv = await createPreferencesStore()
   let online = (await Network.getStatus()).connected
@@ -79,8 +87,14 @@ export async function createAndroidPlatform(overrides: Partial<Platform> = {}): 
   return createBrowserPlatform({
     name: 'android',
     kv,
-    tcp: createAndroidTcp(),
-    bluetooth: createAndroidBluetooth(),
+    tcp: createAndroidTcp(TcpSocket),
+    bluetooth: createAndroidBluetooth(
+      registerPlugin<BluetoothSerialPlugin>('BluetoothSerial'),
+      Capacitor.isPluginAvailable('BluetoothSerial'),
+    ),
+    intents: createAndroidIntents(IntentLauncher),
+    nfc: createAndroidNfc(CapacitorNfc),
+    qr: createAndroidQr(BarcodeScanner),
     vibration: { vibrate: (ms) => void Haptics.vibrate({ duration: ms }) },
     notifications: nativeNotifications(),
     lifecycle: {

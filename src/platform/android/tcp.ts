@@ -1,19 +1,16 @@
-import { registerPlugin } from '@capacitor/core'
+import { DataEncoding, type TcpSocketPlugin as TcpSocketApi } from 'capacitor-tcp-socket'
 import { bytesToBase64 } from '../bytes'
 import type { TcpClient, TcpConnection } from '../types'
 
-/**
- * The native raw-TCP plugin as the JavaScript side calls it (the "TcpSocket" plugin of the
- * `capacitor-tcp-socket` package has this shape): connect gives a client number for send and disconnect.
- */
-export interface TcpSocketPlugin {
-  connect(options: { ipAddress: string; port: number }): Promise<{ client: number }>
-  send(options: { client: number; data: string; encoding: 'base64' }): Promise<void>
-  disconnect(options: { client: number }): Promise<unknown>
-}
+/** The calls of the `capacitor-tcp-socket` plugin that the shell makes: connect gives a client number for send and disconnect. */
+export type TcpSocketPlugin = Pick<TcpSocketApi, 'connect' | 'send' | 'disconnect'>
 
-/** Raw TCP for the Android shell. A connect that answers after the caller gave up is disconnected at once. */
-export function createAndroidTcp(plugin: TcpSocketPlugin = registerPlugin<TcpSocketPlugin>('TcpSocket')): TcpClient {
+/**
+ * Raw TCP for the Android shell. Bytes cross the bridge as Base64 so that every value 0 to 255
+ * arrives unchanged. The plugin's connect has no time-out of its own: the caller's time-out
+ * rejects the open, and a connect that answers after it gave up is disconnected at once.
+ */
+export function createAndroidTcp(plugin: TcpSocketPlugin): TcpClient {
   return {
     isSupported: true,
     open(host, port, options = {}) {
@@ -21,7 +18,12 @@ export function createAndroidTcp(plugin: TcpSocketPlugin = registerPlugin<TcpSoc
       const connection = connecting.then(({ client }): TcpConnection => {
         let closed = false
         return {
-          write: (bytes) => plugin.send({ client, data: bytesToBase64(bytes), encoding: 'base64' }),
+          write: async (bytes) => {
+            if (closed) throw new Error('the connection is closed')
+            // The plugin refuses an empty send; nothing to deliver is delivered.
+            if (bytes.length === 0) return
+            await plugin.send({ client, data: bytesToBase64(bytes), encoding: DataEncoding.BASE64 })
+          },
           close: async () => {
             if (closed) return
             closed = true
