@@ -89,6 +89,13 @@ describe('Android NFC', () => {
     await expect(nfc.startScan(() => {})).rejects.toBeInstanceOf(UnsupportedError)
   })
 
+  it('a build without the NFC plugin reports NFC unsupported', async () => {
+    const fake = nfcPlugin()
+    fake.addListener.mockRejectedValueOnce(Object.assign(new Error('"CapacitorNfc" plugin is not implemented on android'), { code: 'UNIMPLEMENTED' }))
+    await expect(createAndroidNfc(asPlugin(fake)).startScan(() => {})).rejects.toBeInstanceOf(UnsupportedError)
+    expect(fake.startScanning).not.toHaveBeenCalled()
+  })
+
   it('is enabled when the reader is on', async () => {
     expect(await createAndroidNfc(asPlugin(nfcPlugin('NFC_OK'))).isEnabled()).toBe(true)
   })

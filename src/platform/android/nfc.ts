@@ -43,10 +43,15 @@ export function createAndroidNfc(plugin: NfcPlugin): NfcReader {
     },
     startScan: async (onTag) => {
       let listening = true
-      const handle = await plugin.addListener('nfcEvent', (event: NfcEvent) => {
-        const id = event.tag?.id
-        if (listening && id && id.length > 0) onTag(tagIdToHex(id))
-      })
+      let handle
+      try {
+        handle = await plugin.addListener('nfcEvent', (event: NfcEvent) => {
+          const id = event.tag?.id
+          if (listening && id && id.length > 0) onTag(tagIdToHex(id))
+        })
+      } catch (e) {
+        throw scanFailure(e)
+      }
       running++
       const stop = () => {
         if (!listening) return
