@@ -2,6 +2,7 @@ import type { AxiosResponse } from 'axios'
 import { api, http } from './http'
 import { infoBody, type CurrencyOption } from './session'
 import type { Employee } from './store/root'
+import { storePathFor } from './engine/paths'
 
 /** A store of the account as the sign-in offers it; its fields travel back whole in the setup call. */
 export interface StoreEntry {
@@ -61,12 +62,12 @@ export function signIn(fields: { emailID: string; password: string; device_id: s
 }
 
 export function setupStore(store: StoreEntry, ids: { device_id: string | null; account_id: string }) {
-  return api.put<login_reply>(`store/${encodeURIComponent(String(store.id))}/setup`, { ...store, ...ids })
+  return api.put<login_reply>(storePathFor(store.id, 'setup'), { ...store, ...ids })
 }
 
 /** The PIN pad only sends digits, but the path is built so that nothing else could change it. */
 function pinPath(storeId: string, pin: string, action: 'punchIn' | 'clockIn' | 'clockOut'): string {
-  return `store/${encodeURIComponent(storeId)}/employee/${encodeURIComponent(pin)}/${action}`
+  return storePathFor(storeId, 'employee', pin, action)
 }
 
 export function punchIn(storeId: string, pin: string, extra: { page?: string; role_id?: number | string } = {}) {
@@ -82,7 +83,7 @@ export function clockOut(storeId: string, pin: string) {
 }
 
 export function logout(storeId: string) {
-  return api.post(`store/${encodeURIComponent(storeId)}/logout`, infoBody())
+  return api.post(storePathFor(storeId, 'logout'), infoBody())
 }
 
 /** The connection-setup probe: a GET of the chosen base URL with the profile's mode as `m`. */

@@ -35,7 +35,10 @@ export function currentStoreId(): string {
 }
 
 function inStore(name: string, storeId?: string | number, params: RouteParamsRawGeneric = {}): RouteLocationNamedRaw {
-  return { name, params: { storeId: String(storeId ?? currentStoreId()), ...params } }
+  const id = String(storeId ?? currentStoreId())
+  // Without a store there is no session to work in: sign-in, where the guard would send it anyway.
+  if (id === '') return { name: 'login' }
+  return { name, params: { storeId: id, ...params } }
 }
 
 function withSelected(location: RouteLocationNamedRaw, selectedOrder?: string | null): RouteLocationNamedRaw {
@@ -88,3 +91,21 @@ export const toOperations = (page?: OperationsPage, params: { drawerID?: string 
   go(routeTo.operations(page, params, o.storeId), o.replace)
 export const toWallet = (o: GoOptions = {}) => go(routeTo.wallet(o.storeId), o.replace)
 export const toQuickPay = (o: GoOptions = {}) => go(routeTo.quickPay(o.storeId), o.replace)
+
+/** The path a location resolves to (for comparisons and the page-load counter). */
+export function routePath(location: RouteLocationNamedRaw): string {
+  return appRouter().resolve(location).path
+}
+
+/**
+ * The path of a store screen given by its path under "/store/<storeId>/" (the top bar's screen
+ * options name them so): the store id is encoded, the screen's own path is ours.
+ */
+export function storeScreenPath(screen: string, storeId?: string | number): string {
+  return `${storeScreensPrefix(storeId)}${screen.replace(/^\/+/, '')}`
+}
+
+/** "/store/<storeId>/", the beginning of every store screen's path. */
+export function storeScreensPrefix(storeId?: string | number): string {
+  return `/store/${encodeURIComponent(String(storeId ?? currentStoreId()))}/`
+}

@@ -53,7 +53,7 @@ export const routes: RouteRecordRaw[] = [
       }
     },
     beforeEnter: () => {
-      if (isSessionValid()) return `/store/${platform().kv.getItem('storeId')}/home`
+      if (isSessionValid()) return { name: 'home', params: { storeId: platform().kv.getItem('storeId') ?? '' } }
       clearSession()
       return true
     },

@@ -6,6 +6,7 @@ import type { SoundHandle } from '@/platform/types'
 import { confirm, confirmState } from './dialogs'
 import { getRequestContext } from './session'
 import { useAppStore } from './store'
+import { routeTo } from './navigation'
 
 /** An online order as the web-order channel announces it. */
 export interface web_order {
@@ -212,7 +213,7 @@ export function useStoreChannels() {
     const message = `New ${order.merchant_name ?? ''} Order #${order.vendor_reference_id ?? ''} Placed!`
     void confirm('Confirm', message, { info: true }).then(() => {
       if (!closedByUser()) return
-      void router.push(`/store/${joinedStoreId}/orders`)
+      void router.push(routeTo.webOrders(null, joinedStoreId))
       player?.pause()
     })
   }
@@ -267,7 +268,7 @@ export function useStoreChannels() {
   }
 
   const stopTap = platform().notifications.onTap((checkNumber) => {
-    void router.push({ path: `/store/${storedStoreId()}/orders`, query: { selectedOrder: checkNumber ?? '' } })
+    void router.push({ ...routeTo.webOrders(null, storedStoreId() ?? ''), query: { selectedOrder: checkNumber ?? '' } })
   })
 
   const stopStoreWatch = watch(

@@ -1,5 +1,6 @@
 import { api } from './http'
 import { getRequestContext } from './session'
+import { salePath } from './engine/paths'
 
 /**
  * Discards an open sale on the way out of the order screen through the top bar: the engine's
@@ -7,5 +8,5 @@ import { getRequestContext } from './session'
  */
 export async function finishSale(ticketName: string, nodeId: string): Promise<void> {
   const { store_id } = getRequestContext()
-  await api.put(`sale/${encodeURIComponent(ticketName)}/finish`, { store_id, info: { node_id: nodeId } })
+  await api.put(salePath(ticketName, 'finish'), { store_id, info: { node_id: nodeId } })
 }

@@ -1,6 +1,6 @@
-import { platform } from '@/platform'
 import { api, type EngineReply } from '@/app/http'
 import { contextBody, flatBody } from '@/app/session'
+import { salePath, storePath } from '@/app/engine'
 
 /** The check actions whose reply carries kitchen tickets to print. */
 export type KitchenAction = 'sendToKitchen' | 'resendToKitchen' | 'holdFireToKitchen'
@@ -18,25 +18,23 @@ export interface KotNotificationRecord {
   [key: string]: unknown
 }
 
-const sale = (ticketName: string) => `sale/${encodeURIComponent(ticketName)}`
-
 export async function doCheckAction(ticketName: string, action: KitchenAction): Promise<EngineReply> {
-  const { data } = await api.put(`${sale(ticketName)}/${action}`, contextBody())
+  const { data } = await api.put(salePath(ticketName, action), contextBody())
   return data
 }
 
 export async function printReceipt(ticketName: string): Promise<EngineReply> {
-  const { data } = await api.put(`${sale(ticketName)}/receipt`, contextBody())
+  const { data } = await api.put(salePath(ticketName, 'receipt'), contextBody())
   return data
 }
 
 export async function holdCheck(ticketName: string, hour: number, minutes: number): Promise<void> {
-  await api.put(`${sale(ticketName)}/holdCheck`, flatBody({ hour, minutes, ticket_name: ticketName }))
+  await api.put(salePath(ticketName, 'holdCheck'), flatBody({ hour, minutes, ticket_name: ticketName }))
 }
 
 export async function quickPayment(ticketName: string): Promise<void> {
   await api.put(
-    `${sale(ticketName)}/quickPayment`,
+    salePath(ticketName, 'quickPayment'),
     contextBody({
       ticket_name: ticketName,
       payment_name: 'Cash',
@@ -47,20 +45,20 @@ export async function quickPayment(ticketName: string): Promise<void> {
 }
 
 export async function ncEntertainment(ticketName: string): Promise<void> {
-  await api.put(`${sale(ticketName)}/NcEntertainment/`, contextBody({ nc_note: 'ENTERTAINMENT', reason_id: 0 }))
+  await api.put(salePath(ticketName, 'NcEntertainment', ''), contextBody({ nc_note: 'ENTERTAINMENT', reason_id: 0 }))
 }
 
 export async function foodReadySale(ticketName: string): Promise<EngineReply> {
-  const { data } = await api.put(`${sale(ticketName)}/foodReadySale`, contextBody())
+  const { data } = await api.put(salePath(ticketName, 'foodReadySale'), contextBody())
   return data
 }
 
 export async function finishSale(ticketName: string): Promise<void> {
-  await api.put(`${sale(ticketName)}/finish`, contextBody())
+  await api.put(salePath(ticketName, 'finish'), contextBody())
 }
 
 export async function kotNotifications(ticketName: string): Promise<KotNotificationRecord[]> {
-  const { data } = await api.put<unknown>(`${sale(ticketName)}/kotNotifications`, contextBody({ ticket_name: ticketName }))
+  const { data } = await api.put<unknown>(salePath(ticketName, 'kotNotifications'), contextBody({ ticket_name: ticketName }))
   return Array.isArray(data) ? (data as KotNotificationRecord[]) : []
 }
 
@@ -69,11 +67,11 @@ export interface KotDecisionFields {
 }
 
 export async function approveKot(ticketName: string, timestamp: KotDecisionFields['timestamp']): Promise<void> {
-  await api.put(`${sale(ticketName)}/approve_kot/`, contextBody({ timestamp }))
+  await api.put(salePath(ticketName, 'approve_kot', ''), contextBody({ timestamp }))
 }
 
 export async function declineKot(ticketName: string, timestamp: KotDecisionFields['timestamp']): Promise<void> {
-  await api.put(`${sale(ticketName)}/decline_kot/`, contextBody({ timestamp }))
+  await api.put(salePath(ticketName, 'decline_kot', ''), contextBody({ timestamp }))
 }
 
 export async function closeNotification(fields: {
@@ -81,6 +79,5 @@ export async function closeNotification(fields: {
   ticket_name: string
   notification_id: number | undefined
 }): Promise<void> {
-  const storeId = platform().kv.getItem('storeId') ?? ''
-  await api.put(`store/${encodeURIComponent(storeId)}/closeNotification`, fields)
+  await api.put(storePath('closeNotification'), fields)
 }

@@ -1,6 +1,6 @@
-import { platform } from '@/platform'
 import { api } from '@/app/http'
 import { contextBody } from '@/app/session'
+import { salePath, storesPath, withQuery } from '@/app/engine'
 
 /** One address of a customer. */
 export interface CustomerAddress {
@@ -43,10 +43,6 @@ export interface NewCustomerFields {
 
 /** "1" searches by phone number, "2" by name. */
 export type CustomerSearchType = '1' | '2'
-
-// The stored store id names one path segment, never more.
-const storeId = () => encodeURIComponent(platform().kv.getItem('storeId') ?? '')
-const seg = (text: string) => encodeURIComponent(text)
 
 // Field rules shared by the customer dialogs; each answers true or its message.
 const PHONE_FIELD = /^[-+|0-9]+$/
@@ -94,23 +90,24 @@ export function customerLabel(customer: Customer | null | undefined): string {
 }
 
 export async function lookupCustomerByPhone(phone: string): Promise<Customer> {
-  const { data } = await api.get<{ customer_data: Customer }>(`stores/${storeId()}/customerSearch/${seg(phone)}`)
+  const { data } = await api.get<{ customer_data: Customer }>(storesPath('customerSearch', phone))
   return data.customer_data
 }
 
 export async function searchCustomers(type: CustomerSearchType, key: string): Promise<Customer[]> {
-  const query = `searchType=${seg(type)}&searchKey=${seg(key)}`
-  const { data } = await api.get<{ customer_data?: Customer[] | null }>(`stores/${storeId()}/search/customers?${query}`)
+  const { data } = await api.get<{ customer_data?: Customer[] | null }>(
+    withQuery(storesPath('search', 'customers'), { searchType: type, searchKey: key }),
+  )
   return Array.isArray(data?.customer_data) ? data.customer_data : []
 }
 
 export async function createCustomer(fields: NewCustomerFields): Promise<Customer> {
-  const { data } = await api.post<{ customer_data: { customer: Customer } }>(`stores/${storeId()}/customers`, {
+  const { data } = await api.post<{ customer_data: { customer: Customer } }>(storesPath('customers'), {
     customer: fields,
   })
   return data.customer_data.customer
 }
 
 export async function attachCustomer(ticketName: string, customerInfo: AttachCustomerInfo): Promise<void> {
-  await api.put(`sale/${seg(ticketName)}/attachCustomer/`, contextBody({ customer_info: customerInfo }))
+  await api.put(salePath(ticketName, 'attachCustomer', ''), contextBody({ customer_info: customerInfo }))
 }

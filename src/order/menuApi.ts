@@ -1,39 +1,9 @@
-import { platform } from '@/platform'
 import { api } from '@/app/http'
-import { contextBody, type RequestContext } from '@/app/session'
+import { contextBody } from '@/app/session'
 import type { Id } from '@/app/menu/types'
+import { accountPath, salePath, sessionStoreId, storePath, type modifier_receipe_request, type placement_body } from '@/app/engine'
 
-/** The modifier choice of a line as it is sent ("addItem" and "applyModifierReceipe"). */
-export interface modifier_receipe_request {
-  included_modifiers: Id[]
-  mandatory_modifier_groups: { id: Id; modifiers: Id[] }[]
-  optional_modifier_groups: { id: Id; modifiers: Id[] }[]
-}
-
-/** The modifier choice of a line as the engine keeps it on `sale_item`. */
-export interface modifier_receipe_server {
-  serving_size_id?: Id
-  included_modifiers?: { id: Id; [key: string]: unknown }[]
-  deleted_included_modifiers?: { id: Id; name?: string }[]
-  mandatory_modifier_groups?: { id: Id; modifiers: { id: Id; name?: string; amount?: string }[] }[]
-  optional_modifier_groups?: { id: Id; modifiers: { id: Id; name?: string; amount?: string }[] }[]
-}
-
-/** The placement body of "sale/<ticket_name>/addItem"; the wallet dialog takes it whole as `menu`. */
-export interface placement_body extends RequestContext {
-  menu_id: Id
-  serving_size_id: Id
-  quantity: 1
-  instructions: never[]
-  /** The typed open price in minor units; absent when none was typed. */
-  open_price?: number
-  /** Set just before sending: the seat chosen on the check panel. */
-  seat_no?: number
-  /** Carried by bodies that come back from the serving-size picker. */
-  menu_name?: string
-  modifier_receipe_id?: Id | null | ''
-  modifier_receipe?: modifier_receipe_request
-}
+export type { modifier_receipe_request, modifier_receipe_server, placement_body } from '@/app/engine'
 
 export interface PlacementFields {
   menu_id: Id
@@ -94,9 +64,6 @@ export function receipeItemBody(fields: ReceipeItemFields): placement_body {
   return body
 }
 
-// The ticket name comes from the path and from engine records: it names one path segment, never more.
-const salePath = (ticketName: string, action: string) => `sale/${encodeURIComponent(ticketName)}/${action}`
-
 /** Places an item; the changed sale comes back on the ticket channel, so the reply is not read. */
 export async function addItem(ticketName: string, body: placement_body): Promise<void> {
   await api.put(salePath(ticketName, 'addItem'), body)
@@ -122,10 +89,7 @@ export interface customer_orders_reply {
 
 /** The customer's earlier orders; this body carries no device context. */
 export async function fetchCustomerOrders(phoneNo: string): Promise<customer_orders_reply> {
-  const kv = platform().kv
-  const accountId = encodeURIComponent(kv.getItem('accountId') ?? '')
-  const storeId = encodeURIComponent(kv.getItem('storeId') ?? '')
-  const { data } = await api.put<customer_orders_reply>(`accounts/${accountId}/stores/${storeId}/customer/orders`, {
+  const { data } = await api.put<customer_orders_reply>(accountPath('stores', sessionStoreId(), 'customer', 'orders'), {
     customer_phone: phoneNo,
   })
   return data ?? {}
@@ -133,6 +97,5 @@ export async function fetchCustomerOrders(phoneNo: string): Promise<customer_ord
 
 /** The image of a menu item, fetched by the tile's own image element. */
 export function menuImageUrl(baseUrl: string, itemId: Id): string {
-  const storeId = encodeURIComponent(platform().kv.getItem('storeId') ?? '')
-  return `${baseUrl}store/${storeId}/menu/${encodeURIComponent(String(itemId))}/image`
+  return `${baseUrl}${storePath('menu', itemId, 'image')}`
 }

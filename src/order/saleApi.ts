@@ -1,7 +1,7 @@
-import { platform } from '@/platform'
 import { api, replyOf, failureMessage } from '@/app/http'
 import { contextBody } from '@/app/session'
 import type { Customer } from './customerApi'
+import { salePath, storePath } from '@/app/engine'
 
 /** The customer block of a sale in the creation form. */
 export type NewSaleCustomerInfo =
@@ -44,8 +44,7 @@ export function newSaleBody(fields: NewSaleFields) {
 }
 
 export async function createSale(fields: NewSaleFields): Promise<NewSaleReply> {
-  const storeId = platform().kv.getItem('storeId') ?? ''
-  const { data } = await api.post<NewSaleReply>(`store/${encodeURIComponent(storeId)}/new`, newSaleBody(fields))
+  const { data } = await api.post<NewSaleReply>(storePath('new'), newSaleBody(fields))
   return data
 }
 
@@ -61,5 +60,5 @@ export interface ServiceChangeFields {
 }
 
 export async function changeService(ticketName: string, fields: ServiceChangeFields): Promise<void> {
-  await api.put(`sale/${encodeURIComponent(ticketName)}/serviceChange`, contextBody(fields))
+  await api.put(salePath(ticketName, 'serviceChange'), contextBody(fields))
 }

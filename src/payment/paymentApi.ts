@@ -1,5 +1,6 @@
 import { api } from '@/app/http'
 import { contextBody } from '@/app/session'
+import { salePath } from '@/app/engine'
 
 /** The payment view of a sale, as far as the payment dialog shows it here. */
 export interface PaymentView {
@@ -12,7 +13,7 @@ export interface PaymentView {
 
 export async function initiatePayment(ticketName: string): Promise<PaymentView> {
   const { data } = await api.put<PaymentView>(
-    `sale/${encodeURIComponent(ticketName)}/initiatePayment`,
+    salePath(ticketName, 'initiatePayment'),
     contextBody(),
   )
   return data ?? {}

@@ -1,5 +1,5 @@
-import { platform } from '@/platform'
 import { api } from '@/app/http'
+import { storePath } from '@/app/engine'
 
 /** One table of a floor, as the floor plan reads it. */
 export interface FloorTable {
@@ -15,8 +15,7 @@ export interface FloorWithTables {
 
 /** The store's floors with their tables ("store/<storeId>/floorsData"). */
 export async function loadFloorTables(): Promise<FloorWithTables[]> {
-  const storeId = platform().kv.getItem('storeId') ?? ''
-  const { data } = await api.get<unknown>(`store/${encodeURIComponent(storeId)}/floorsData`)
+  const { data } = await api.get<unknown>(storePath('floorsData'))
   const list = Array.isArray(data) ? data : []
   return list.map((f: Partial<FloorWithTables>) => ({
     id: Number(f.id),

@@ -37,7 +37,12 @@ beforeEach(() => {
 
 async function mountPad(kv: Record<string, string> = SESSION) {
   const ctx = await mountWithApp(PunchIn, { kv, path: '/store/42/home' })
-  const push = vi.spyOn(ctx.router, 'push').mockResolvedValue(undefined)
+  // Records where each move leads, however the screen names it.
+  const push = vi.fn()
+  vi.spyOn(ctx.router, 'push').mockImplementation(async (to) => {
+    push(ctx.router.resolve(to).fullPath)
+    return undefined
+  })
   const reloads: unknown[] = []
   ctx.store.setMenuConfiguration = (async (o: unknown) => {
     reloads.push(o)

@@ -66,7 +66,12 @@ async function mountChannels(kv: Record<string, string> = SESSION, settings?: Pa
   }) as typeof store.connectChannel
   const initApp = vi.fn()
   store.initApp = initApp as typeof store.initApp
-  const push = vi.spyOn(ctx.router, 'push').mockResolvedValue(undefined)
+  // Records where each move leads, however the code names it.
+  const push = vi.fn()
+  vi.spyOn(ctx.router, 'push').mockImplementation(async (to) => {
+    push(ctx.router.resolve(to).fullPath)
+    return undefined
+  })
   if (settings) store.posSettings({ ...defaultNodeSettings(), ...settings })
   const api = (ctx.wrapper.vm as unknown as { api: ReturnType<typeof useStoreChannels> }).api
   const id = kv.storeId
@@ -315,6 +320,6 @@ describe('online orders', () => {
   it('opens the online-order screen with the tapped order selected', async () => {
     const { fake, push } = await mountChannels()
     fake.tapNotification('57')
-    expect(push).toHaveBeenCalledWith({ path: '/store/42/orders', query: { selectedOrder: '57' } })
+    expect(push).toHaveBeenCalledWith('/store/42/orders?selectedOrder=57')
   })
 })

@@ -1,3 +1,4 @@
+import { platform } from '@/platform'
 import { getRequestContext } from '../session'
 
 /**
@@ -68,8 +69,7 @@ export function storesPath(...segments: Segment[]): string {
 
 /** "accounts/<accountId>/<...>" with the account of the device session. */
 export function accountPath(...segments: Segment[]): string {
-  const id = getRequestContext().info.account_id
-  return joinSegments('accounts', id < 0 ? '' : id, ...segments)
+  return joinSegments('accounts', platform().kv.getItem('accountId') ?? '', ...segments)
 }
 
 /** Any other engine path, every segment encoded. */

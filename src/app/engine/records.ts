@@ -1,3 +1,6 @@
+import type { Id } from '../menu/types'
+import type { RequestContext } from '../session'
+
 /**
  * Engine records that several screen families share, typed once. The open check is kept exactly
  * as the engine sends it: the client never builds, patches or totals a sale; it keeps the last
@@ -349,3 +352,38 @@ export interface EngineReply {
   recharge?: unknown
   [key: string]: unknown
 }
+
+/* Item placement, shared by the menu browser and the wallet dialog. */
+
+/** The modifier choice of a line as it is sent ("addItem" and "applyModifierReceipe"). */
+export interface modifier_receipe_request {
+  included_modifiers: Id[]
+  mandatory_modifier_groups: { id: Id; modifiers: Id[] }[]
+  optional_modifier_groups: { id: Id; modifiers: Id[] }[]
+}
+
+/** The modifier choice of a line as the engine keeps it on `sale_item`. */
+export interface modifier_receipe_server {
+  serving_size_id?: Id
+  included_modifiers?: { id: Id; [key: string]: unknown }[]
+  deleted_included_modifiers?: { id: Id; name?: string }[]
+  mandatory_modifier_groups?: { id: Id; modifiers: { id: Id; name?: string; amount?: string }[] }[]
+  optional_modifier_groups?: { id: Id; modifiers: { id: Id; name?: string; amount?: string }[] }[]
+}
+
+/** The placement body of "sale/<ticket_name>/addItem"; the wallet dialog takes it whole as `menu`. */
+export interface placement_body extends RequestContext {
+  menu_id: Id
+  serving_size_id: Id
+  quantity: 1
+  instructions: never[]
+  /** The typed open price in minor units; absent when none was typed. */
+  open_price?: number
+  /** Set just before sending: the seat chosen on the check panel. */
+  seat_no?: number
+  /** Carried by bodies that come back from the serving-size picker. */
+  menu_name?: string
+  modifier_receipe_id?: Id | null | ''
+  modifier_receipe?: modifier_receipe_request
+}
+
