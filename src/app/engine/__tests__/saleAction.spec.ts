@@ -132,8 +132,9 @@ describe('saleAction', () => {
     expect(confirmState).toMatchObject({ visible: true, message: 'Open a drawer first' })
     expect(confirmState.options.info).toBe(true)
     answerConfirm(false)
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/store/7/operations/drawer'), { timeout: 5000 })
-  })
+    // The operations screen is a lazy route; compiling it on first use can be slow on a busy machine.
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/store/7/operations/drawer'), { timeout: 15_000 })
+  }, 20_000)
 })
 
 describe('runExclusive', () => {
