@@ -19,6 +19,31 @@ const deviceProperties = [
   { object: 'window', property: 'Audio', message: 'Use platform().audio from src/platform.' },
 ]
 
+// Screen families. Each imports another only through its public entry ("@/payment", the folder's
+// index.ts) or through the shared engine layer in src/app/engine.
+const features = ['order', 'cart', 'payment', 'wallet', 'checks', 'tableLayout', 'waitList', 'onlineorder', 'operation', 'drawer', 'devices']
+
+/** The ways to name a family's files: the alias, and relative paths from one or two folders down. */
+const familyFiles = (f) => [`@/${f}/*`, `../${f}/*`, `../../${f}/*`]
+
+const featureBoundaries = features.map((feature) => ({
+  files: [`src/${feature}/**/*.ts`, `src/${feature}/**/*.vue`],
+  ignores: ['src/**/*.spec.ts', 'src/**/__tests__/**'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            group: features.filter((f) => f !== feature).flatMap(familyFiles),
+            message: 'Import another screen family through its public entry ("@/<family>") or shared records from "@/app/engine".',
+          },
+        ],
+      },
+    ],
+  },
+}))
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.e2e/**', 'test-results/**', 'android/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -27,6 +52,14 @@ export default tseslint.config(
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
+  },
+  {
+    // A promise nobody waits for must say so (`void`), so a forgotten await cannot hide a failure.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
@@ -49,4 +82,23 @@ export default tseslint.config(
       'no-restricted-properties': ['error', ...deviceProperties],
     },
   },
+  {
+    // The core knows no screen family; the router's lazy routes (dynamic imports) are the one way in.
+    files: ['src/app/**/*.ts', 'src/app/**/*.vue', 'src/print/**/*.ts', 'src/platform/**/*.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: features.flatMap((f) => [`@/${f}`, `../${f}`, `../../${f}`, ...familyFiles(f)]),
+              message: 'src/app, src/print and src/platform import no screen family; move what is shared into src/app (records: src/app/engine).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  ...featureBoundaries,
 )

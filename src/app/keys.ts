@@ -1,6 +1,6 @@
 // The browser tests type-check the screens too; they need the package's typing shim as well.
 // eslint-disable-next-line @typescript-eslint/triple-slash-reference
-/// <reference path="../order/tinykeys.d.ts" />
+/// <reference path="./tinykeys.d.ts" />
 import { tinykeys } from 'tinykeys'
 import { tryOnScopeDispose } from '@vueuse/core'
 

@@ -125,16 +125,22 @@ describe('saleAction', () => {
   it('opens the cash-drawer page after the information box of a show_error refusal', async () => {
     const Host = defineComponent({ render: () => h('div') })
     const { router } = await mountWithApp(Host, { kv: { ...KV, deviceId: 'D', storeName: 'S' }, path: '/store/7/home' })
+    const pushed: string[] = []
+    vi.spyOn(router, 'push').mockImplementation(async (to) => {
+      pushed.push(router.resolve(to).fullPath)
+      return undefined
+    })
     const engine = stubEngine()
     engine.on('POST', 'store/7/new', { status: 422, data: { message: 'Open a drawer first', show_error: true } })
     const result = await engineCall('store/7/new', {}, { method: 'post', drawerOnShowError: true, fallback: 'Error' })
     expect(result.ok).toBe(false)
     expect(confirmState).toMatchObject({ visible: true, message: 'Open a drawer first' })
     expect(confirmState.options.info).toBe(true)
+    expect(pushed).toEqual([])
     answerConfirm(false)
-    // The operations screen is a lazy route; compiling it on first use can be slow on a busy machine.
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/store/7/operations/drawer'), { timeout: 15_000 })
-  }, 20_000)
+    await flush()
+    expect(pushed).toEqual(['/store/7/operations/drawer'])
+  })
 })
 
 describe('runExclusive', () => {
