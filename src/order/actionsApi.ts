@@ -18,16 +18,6 @@ export interface KotNotificationRecord {
   [key: string]: unknown
 }
 
-export async function doCheckAction(ticketName: string, action: KitchenAction): Promise<EngineReply> {
-  const { data } = await api.put(salePath(ticketName, action), contextBody())
-  return data
-}
-
-export async function printReceipt(ticketName: string): Promise<EngineReply> {
-  const { data } = await api.put(salePath(ticketName, 'receipt'), contextBody())
-  return data
-}
-
 export async function holdCheck(ticketName: string, hour: number, minutes: number): Promise<void> {
   await api.put(salePath(ticketName, 'holdCheck'), flatBody({ hour, minutes, ticket_name: ticketName }))
 }
@@ -42,10 +32,6 @@ export async function quickPayment(ticketName: string): Promise<void> {
       card_info: null,
     }),
   )
-}
-
-export async function ncEntertainment(ticketName: string): Promise<void> {
-  await api.put(salePath(ticketName, 'NcEntertainment', ''), contextBody({ nc_note: 'ENTERTAINMENT', reason_id: 0 }))
 }
 
 export async function foodReadySale(ticketName: string): Promise<EngineReply> {

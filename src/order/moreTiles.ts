@@ -40,8 +40,25 @@ export type TileTitle =
   | 'Print'
   | 'Food Ready'
 
+/** The check-editing dialogs a tile opens, by the names the screens give them. */
+export type CheckDialogName =
+  | 'void-reason'
+  | 'hold-time-picker'
+  | 'charges'
+  | 'service-charge-exemption'
+  | 'nc-dialog'
+  | 'discount'
+  | 'open-discount'
+  | 'split'
+  | 'transfer-items'
+  | 'sale-comment'
+  | 'separate-print'
+  | 'kot-home'
+
 export interface MoreTile {
   title: TileTitle
+  /** The dialog the tile opens; null for a tile that runs an engine call itself. */
+  dialog: CheckDialogName | null
   color: string
   privilege: string | null
   key?: 'F7' | 'F8'
@@ -57,26 +74,27 @@ const t = (
   icon: string,
   available: boolean,
   key?: MoreTile['key'],
-): MoreTile => ({ title, color, privilege, icon, available, ...(key ? { key } : {}) })
+  dialog: CheckDialogName | null = null,
+): MoreTile => ({ title, dialog, color, privilege, icon, available, ...(key ? { key } : {}) })
 
 export const MORE_TILES: MoreTile[] = [
   t('New', 'primary', 'FOH_PUNCH_IN/OUT', mdiFileDocumentPlusOutline, true),
-  t('Void', 'red', 'FOH_VOID_BILL', mdiPlaylistRemove, false),
+  t('Void', 'red', 'FOH_VOID_BILL', mdiPlaylistRemove, false, undefined, 'void-reason'),
   t('Hold', 'orange', 'FOH_HOLD', mdiHandBackLeftOutline, true),
-  t('Auto Hold', 'orange', 'FOH_HOLD', mdiClockOutline, false),
+  t('Auto Hold', 'orange', 'FOH_HOLD', mdiClockOutline, false, undefined, 'hold-time-picker'),
   t('Fire Hold', 'light-green', 'FOH_KOT', mdiSendClockOutline, true),
   t('Resend to Kitchen', 'green', 'FOH_RESEND_KOT', mdiSendOutline, true),
-  t('Charges', 'lime', 'FOH_OPEN_CHARGES', mdiAccountCashOutline, false),
-  t('Service Charge Exemption', 'teal', 'FOH_CHARGE_EXEMPTION', mdiCashMinus, false),
-  t('NC', 'orange-accent-4', 'FOH_NC', mdiCashRemove, false, 'F7'),
+  t('Charges', 'lime', 'FOH_OPEN_CHARGES', mdiAccountCashOutline, false, undefined, 'charges'),
+  t('Service Charge Exemption', 'teal', 'FOH_CHARGE_EXEMPTION', mdiCashMinus, false, undefined, 'service-charge-exemption'),
+  t('NC', 'orange-accent-4', 'FOH_NC', mdiCashRemove, false, 'F7', 'nc-dialog'),
   t('NC ENTERTAINMENT', 'red-accent-4', 'FOH_NC_ENTERTAINMENT', mdiGiftOutline, true, 'F8'),
-  t('Discount', 'pink', 'FOH_DISCOUNT', mdiTagOutline, false),
-  t('Open Discount', 'purple', 'FOH_OPEN_DISCOUNT', mdiPercentOutline, false),
-  t('Loyalty', '#154065', 'FOH_DISCOUNT', mdiStarCircleOutline, false),
-  t('Split Check', 'primary', 'FOH_SPLIT_CHECK', mdiSourceFork, false),
-  t('Transfer Items', 'deep-orange', 'FOH_TRANSFER_ITEMS', mdiSwapHorizontal, false),
-  t('Comment', 'green', null, mdiCommentTextOutline, false),
-  t('Print', 'green', 'FOH_PRINT_BILL', mdiPrinterOutline, false),
+  t('Discount', 'pink', 'FOH_DISCOUNT', mdiTagOutline, false, undefined, 'discount'),
+  t('Open Discount', 'purple', 'FOH_OPEN_DISCOUNT', mdiPercentOutline, false, undefined, 'open-discount'),
+  t('Loyalty', '#154065', 'FOH_DISCOUNT', mdiStarCircleOutline, false, undefined, 'discount'),
+  t('Split Check', 'primary', 'FOH_SPLIT_CHECK', mdiSourceFork, false, undefined, 'split'),
+  t('Transfer Items', 'deep-orange', 'FOH_TRANSFER_ITEMS', mdiSwapHorizontal, false, undefined, 'transfer-items'),
+  t('Comment', 'green', null, mdiCommentTextOutline, false, undefined, 'sale-comment'),
+  t('Print', 'green', 'FOH_PRINT_BILL', mdiPrinterOutline, false, undefined, 'separate-print'),
   t('Food Ready', 'light-green', 'FOH_KDS', mdiSilverwareClean, true),
 ]
 

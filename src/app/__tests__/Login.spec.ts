@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountWithApp } from '@/test/mount'
-import { loaderState } from '../dialogs'
+import { loader, loaderState } from '../dialogs'
 import Login from '../Login.vue'
 import { stubEngine } from './engineStub'
 
@@ -21,7 +21,7 @@ const reply = (storeId: number, name: string, extra: Record<string, unknown> = {
 let engine: ReturnType<typeof stubEngine>
 beforeEach(() => {
   engine = stubEngine()
-  loaderState.visible = false
+  loader.stop()
 })
 
 async function mountLogin(props: Record<string, unknown> = {}, kv: Record<string, string> = {}) {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { mountWithApp } from '@/test/mount'
-import { answerConfirm, confirmState, loaderState } from '../dialogs'
+import { answerConfirm, confirmState, loader, loaderState } from '../dialogs'
 import PunchIn from '../PunchIn.vue'
 import { stubEngine, type StubRequest } from './engineStub'
 
@@ -32,7 +32,7 @@ beforeEach(() => {
   engine = stubEngine()
   printed.length = 0
   slowPrint.on = false
-  loaderState.visible = false
+  loader.stop()
 })
 
 async function mountPad(kv: Record<string, string> = SESSION) {

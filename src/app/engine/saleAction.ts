@@ -105,8 +105,9 @@ async function call<T>(path: string, fields: object | undefined, options: Engine
     let printed: Promise<boolean> = Promise.resolve(true)
     if (print !== false) {
       const printData = printDataOf(data)
-      const successMessage = typeof print === 'string' ? print : null
-      if ((printData !== undefined && printData !== null) || successMessage) printed = callPrinter(printData, successMessage)
+      const successMessage = typeof print === 'string' && print !== '' ? print : null
+      if (successMessage) printed = callPrinter(printData, successMessage)
+      else if (printData !== undefined && printData !== null) printed = callPrinter(printData)
     }
     return { ok: true, reply: data, printed }
   } catch (error) {

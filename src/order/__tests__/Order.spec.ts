@@ -60,7 +60,7 @@ async function mountWithChannels(saleId = 'T-100') {
 }
 
 afterEach(() => {
-  loaderState.visible = false
+  loader.stop()
 })
 
 describe('order screen: the ticket channel', () => {
