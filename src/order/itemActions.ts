@@ -1,0 +1,33 @@
+import { defineAsyncComponent, markRaw, type Component } from 'vue'
+import type { modifier_receipe_server, sale_modifier_receipe } from '@/app/engine'
+import type { Id } from '@/app/menu/types'
+import type { Customer } from './customerApi'
+import type { modify_menu_item } from './ModifyItem.vue'
+import ServiceType from './ServiceType.vue'
+
+/**
+ * The dialogs the order screen's slot can hold, by the names callers ask for, with the inputs
+ * each takes. The slot adds `open` and the selected `seat_no` itself.
+ */
+export interface ItemActionInputs {
+  serviceType: { closeAction?: () => void; saleType?: number; customer?: Customer }
+  modifyItem: {
+    /** An edited line may lack its serving size; the dialog then offers none preselected. */
+    menuItem: Omit<modify_menu_item, 'ssID'> & { ssID: Id | undefined }
+    ticket_name: string
+    action: 'create' | 'edit'
+    /** Create mode: none; edit mode: the line's own choice as the engine keeps it. */
+    preSelected?: modifier_receipe_server | sale_modifier_receipe | null
+    walletEnabled?: boolean
+  }
+}
+
+export type ItemActionName = keyof ItemActionInputs
+
+export type item_action = <N extends ItemActionName>(name: N, inputs: ItemActionInputs[N]) => void
+
+/** The new-sale choice opens with the screen; the check-editing dialogs load on first use. */
+export const ITEM_ACTION_DIALOGS: Record<ItemActionName, Component> = {
+  serviceType: markRaw(ServiceType),
+  modifyItem: markRaw(defineAsyncComponent(() => import('./ModifyItem.vue'))),
+}
