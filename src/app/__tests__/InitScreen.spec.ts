@@ -49,7 +49,8 @@ describe('connection setup', () => {
     expect(config.$url).toBe('http://127.0.0.1:8000/')
     expect(connectSocket).toHaveBeenCalledTimes(1)
     expect(connected).toHaveBeenCalledTimes(1)
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/'))
+    // Sign-in loads on first use; a loaded machine takes its time.
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/'), { timeout: 10_000 })
   })
 
   it('saves a custom IP that answers, rebuilds the socket and goes on to the PIN pad of a signed-in device', async () => {

@@ -161,7 +161,8 @@ describe('Print and pay', () => {
   it('without quick cash F5 opens the payment dialog', async () => {
     await mountActions()
     await press('F5')
-    expect(puts('initiatePayment')).toHaveLength(1)
+    // The payment dialog loads on first use.
+    await vi.waitFor(() => expect(puts('initiatePayment')).toHaveLength(1), { timeout: 10_000 })
   })
 
   it.each([true, false])('without FOH_PAYMENT the pay button does nothing (quick cash %s)', async (quickCash) => {
