@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, seedSession, seedShift, DEVICE_SESSION } from './fixtures'
 import { pushAlert } from '../../engine-sim/routes/auth'
+import { findSale, putSale } from '../../engine-sim/routes/sales'
+import { demoLine } from '../../engine-sim/demo/sales'
 
 // Faults met with a broken engine, bad stored values and oversized replies.
 
@@ -138,5 +140,98 @@ test.describe('alerts and prints with odd shapes', () => {
     await expect(snackbar(page)).toContainText('Print failed for Printer: none, Error: no printer configured')
     await expect(snackbar(page)).toHaveClass(/bg-error/)
     expect(printer.jobs).toEqual([])
+  })
+})
+
+test.describe('one call at a time per sale', () => {
+  const openSale = async (page: Page, ticket: string) => {
+    await openApp(page, { kv: seedShift(), path: `/store/${storeId}/sale/${ticket}` })
+    await expect(page.getByTestId('check-line').first()).toBeVisible()
+  }
+  // Two taps that both land before the loader can cover the screen, as on a slow tablet.
+  const tapTwice = (target: ReturnType<Page['getByRole']>) =>
+    target.evaluate((el: HTMLElement) => {
+      el.click()
+      el.click()
+    })
+  const keyTwice = async (page: Page, key: string) => {
+    await page.keyboard.press(key)
+    await page.keyboard.press(key)
+  }
+  const cases: [string, string, (page: Page) => Promise<void>][] = [
+    ['a double tap on Fire', 'sendToKitchen', (page) => page.getByRole('button', { name: 'Fire' }).dblclick()],
+    ['a double F2', 'sendToKitchen', (page) => keyTwice(page, 'F2')],
+    ['a double tap on Print', 'receipt', (page) => tapTwice(page.getByRole('button', { name: 'Print', exact: true }))],
+    ['a double F3', 'receipt', (page) => keyTwice(page, 'F3')],
+    ['a double tap on quick cash', 'quickPayment', (page) => tapTwice(page.getByTestId('pay-button'))],
+    ['a double F5', 'quickPayment', (page) => keyTwice(page, 'F5')],
+  ]
+  for (const [label, action, act] of cases) {
+    test(`${label} reaches the stand-in once, however slow its answer`, async ({ page, sim }) => {
+      sim.state.nodeSettings[DEVICE_SESSION.nodeId].paymentSettings = { quickCash: true }
+      putSale(sim, { ticket_name: 'S60', check_number: 60, items: [demoLine(1, { menu_name: 'Masala Dosa' })], kot_items: [{}] })
+      await openSale(page, 'S60')
+      sim.delay('PUT', `/sale/S60/${action}`, 400)
+      await act(page)
+      await sim.waitForRequest('PUT', `/sale/S60/${action}`)
+      await page.waitForTimeout(800)
+      expect(sim.requestsTo('PUT', `/sale/S60/${action}`)).toHaveLength(1)
+    })
+  }
+
+  test('a double tap on a service type starts one sale', async ({ page, sim }) => {
+    await openApp(page, { kv: seedShift(), path: `/store/${storeId}/sale/-1` })
+    const tile = page.getByTestId('service-type').getByRole('button', { name: /Take Away/ })
+    await expect(tile).toBeVisible()
+    sim.delay('POST', '/store/:storeId/new', 400)
+    await tapTwice(tile)
+    await expect(page).toHaveURL(/#\/store\/1\/sale\/S\d+$/)
+    await page.waitForTimeout(500)
+    expect(sim.requestsTo('POST', `/store/${storeId}/new`)).toHaveLength(1)
+  })
+})
+
+test.describe('pushes held to their channel', () => {
+  test('a foreign or malformed ticket_update leaves the sale and its actions on the channel\'s own ticket', async ({ page, sim }) => {
+    putSale(sim, { ticket_name: 'S50', check_number: 50, items: [demoLine(1, { menu_name: 'Masala Dosa' })] })
+    putSale(sim, { ticket_name: 'S99', check_number: 99, items: [demoLine(1, { menu_name: 'Veg Biryani' })] })
+    await openApp(page, { kv: seedShift(), path: `/store/${storeId}/sale/S50` })
+    await expect(page.getByTestId('check-line')).toContainText('Masala Dosa')
+    const foreign = structuredClone(findSale(sim, 'S99'))
+    for (const sale of [foreign, null, 'S99', { check_number: 99, items: [] }]) sim.push('ticket:S50', 'ticket_update', { sale })
+    await page.waitForTimeout(300)
+    await expect(page.getByTestId('check-line')).toContainText('Masala Dosa')
+    await expect(page.getByTestId('check-line')).not.toContainText('Veg Biryani')
+    await page.getByRole('button', { name: 'Fire' }).click()
+    await sim.waitForRequest('PUT', '/sale/S50/sendToKitchen')
+    expect(sim.requestsTo('PUT', '/sale/S99/sendToKitchen')).toHaveLength(0)
+  })
+})
+
+test.describe('leaving through the top bar', () => {
+  const DISCARD = 'No items selected / Items are not send to Kitchen. Do you want to discard this Bill?'
+
+  test('a user without the checks list who discards the sale ends signed off on the PIN pad', async ({ page, sim }) => {
+    putSale(sim, { ticket_name: 'TB1', check_number: 51, service_type: 1, items: [demoLine(1, { menu_name: 'Masala Dosa' })] })
+    const waiter = { privileges: JSON.stringify({ isAdmin: false, privileges: ['FOH_KOT', 'FOH_PRINT_BILL', 'FOH_TABLE_SERVICES'] }), userName: 'Ravi' }
+    await openApp(page, { kv: seedShift(waiter), path: `/store/${storeId}/sale/TB1` })
+    await expect(page.getByTestId('check-line')).toContainText('Masala Dosa')
+    await page.keyboard.press('Alt+t')
+    const dialog = page.getByRole('dialog')
+    await expect(dialog.getByText(DISCARD)).toBeVisible()
+    await dialog.getByRole('button', { name: 'Yes' }).click()
+    await expect(page).toHaveURL(new RegExp(`#/store/${storeId}/home$`))
+    await page.waitForTimeout(500)
+    await expect(page).toHaveURL(new RegExp(`#/store/${storeId}/home$`))
+    await expect(page.getByTestId('pin-dots')).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('userId'))).toBeNull()
+  })
+
+  test('a shortcut under the new-sale dialog leaves the placeholder without a question or a finish', async ({ page, sim }) => {
+    await openApp(page, { kv: seedShift(), path: `/store/${storeId}/sale/-1` })
+    await expect(page.getByTestId('service-type')).toBeVisible()
+    await page.keyboard.press('Alt+t')
+    await expect(page).toHaveURL(new RegExp(`#/store/${storeId}/tableServices$`))
+    expect(sim.requests.filter((r) => r.path.endsWith('/finish'))).toEqual([])
   })
 })
