@@ -8,6 +8,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** The request carries a PIN or a password: diagnostics never show its URL or body. */
     sensitive?: boolean
+    /** The bare GET that tells whether the engine answers; its own failure starts no further probe. */
+    engineProbe?: boolean
   }
 }
 
@@ -76,9 +78,18 @@ export function logRequestFailure(label: string, error: unknown): void {
   console.warn(label, error)
 }
 
-/** The bare GET of the base URL that tells whether the engine answers. */
+let probing: Promise<AxiosResponse> | null = null
+
+/**
+ * The bare GET of the base URL that tells whether the engine answers. At most one runs at a time:
+ * whoever asks while one runs gets its answer, so an engine that has gone does not bring a storm
+ * of probes, one per failed call.
+ */
 export function probeEngine(): Promise<AxiosResponse> {
-  return http.get('')
+  probing ??= http.get('', { engineProbe: true }).finally(() => {
+    probing = null
+  })
+  return probing
 }
 
 async function handleNoAnswer(): Promise<void> {
@@ -117,7 +128,8 @@ function replyHook(error: unknown): Promise<never> {
   }
   const status = statusOf(error)
   if (status === 0) {
-    void handleNoAnswer()
+    // The probe's own failure is answered by whoever waits for it.
+    if (!(error instanceof AxiosError && error.config?.engineProbe)) void handleNoAnswer()
   } else if (status === 409 || status === 406) {
     clearSession()
     // A blank message leaves sign-in its own default text rather than an empty snackbar.

@@ -149,10 +149,13 @@ export function useStoreChannels() {
     const n = notificationSettings()
     if (!n) return
     const p = (payload ?? {}) as AlertPayload
+    // A floor list of any other shape than a list restricts nothing, rather than losing the alert.
+    const floors: unknown = n.selectedFloorIDs
     const onOtherFloor =
       String(p.service_type) === '3' &&
       n.restrictToSelectedFloor === true &&
-      !(n.selectedFloorIDs ?? []).includes(p.floor_id as number | string)
+      Array.isArray(floors) &&
+      !floors.includes(p.floor_id)
     if (onOtherFloor) return
     doAction(p.type, n.enableSound, n.enableVibration)
   }

@@ -43,6 +43,9 @@ export function newSaleBody(fields: NewSaleFields) {
   return contextBody({ customer_info: WALK_IN, table_id: 0, ...fields })
 }
 
+/** The busy-guard key of sale creation: a double tap or a second dialog never starts two sales. */
+export const NEW_SALE_KEY = 'newSale'
+
 export async function createSale(fields: NewSaleFields): Promise<NewSaleReply> {
   const { data } = await api.post<NewSaleReply>(storePath('new'), newSaleBody(fields))
   return data

@@ -111,6 +111,13 @@ describe('callPrinter reports', () => {
     expect(store.snackbar.message).toMatch(/^Print failed for Printer: Bar, Error: Failed to decode buffer: /)
   })
 
+  it('a reply whose job names no printer reports "no printer configured", not the success message', async () => {
+    await expect(callPrinter([job([])], 'Sent to kitchen')).resolves.toBe(false)
+    expect(fake.log.tcpOpens).toEqual([])
+    expect(store.snackbar).toMatchObject({ color: 'error', message: 'Print failed for Printer: none, Error: no printer configured' })
+    expect(loaderShown).toEqual([true, false])
+  })
+
   it.each([
     ['a record instead of a list', { buffer: [1], printers: [] }, 'Print failed: Print data must be a list of print jobs.'],
     ['a job without a printer list', [{ buffer: [1] }], 'Print failed: Print job has no printer list.'],

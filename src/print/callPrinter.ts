@@ -30,7 +30,7 @@ export async function processPrintJobs(
   for (const order of orders) {
     const printer = labelOf(order)
     try {
-      if (order.command === null) throw new Error(`Failed to decode buffer: ${order.decodeError}`)
+      if (order.command === null) throw new Error(order.failure)
       await service.print(order)
     } catch (e) {
       console.error(`Printing failed for ${printer}:`, e)

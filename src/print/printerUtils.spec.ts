@@ -60,11 +60,18 @@ describe('processPrintDetails', () => {
     expect(orders[0]).toMatchObject({ ip_address: 'Kitchen', station: 7 })
   })
 
-  it.each([
-    ['an empty list', [], 0],
-    ['a job with no printers', [{ buffer: [1], printers: [] }], 0],
-  ])('gives no request for %s', (_label, data, count) => {
-    expect(processPrintDetails(data)).toHaveLength(count)
+  it('gives no request for an empty list', () => {
+    expect(processPrintDetails([])).toHaveLength(0)
+  })
+
+  it('gives one failed order for a job with no printers, beside the other jobs', () => {
+    const orders = processPrintDetails([
+      { buffer: [1], printers: [] },
+      { buffer: [2], printers: [P3] },
+    ])
+    expect(orders).toHaveLength(2)
+    expect(orders[0]).toEqual({ printer_type: 'none', command: null, failure: 'no printer configured' })
+    expect([...(orders[1].command as Uint8Array)]).toEqual([2])
   })
 
   it('keeps an undecodable job as failed orders for its printers while the other jobs go on', () => {
@@ -74,7 +81,7 @@ describe('processPrintDetails', () => {
       { buffer: [1, 2], printers: [P3] },
     ])
     expect(orders).toHaveLength(3)
-    expect(orders[0]).toMatchObject({ command: null, printer_ip: '10.0.0.1', decodeError: expect.any(String) })
+    expect(orders[0]).toMatchObject({ command: null, printer_ip: '10.0.0.1', failure: expect.stringMatching(/^Failed to decode buffer: /) })
     expect(orders[1].command).toBeNull()
     expect([...(orders[2].command as Uint8Array)]).toEqual([1, 2])
   })

@@ -12,15 +12,21 @@ export interface PrintRequest extends PrinterTarget {
 }
 
 /**
- * A target whose job could not be decoded. It still goes through the run so that the failure is
- * reported against that printer instead of the job vanishing behind a success message.
+ * A send that cannot happen: a target whose job could not be decoded, or a job without any printer.
+ * It still goes through the run so that the failure is reported instead of the job vanishing
+ * behind a success message.
  */
-export interface UndecodablePrintRequest extends PrinterTarget {
+export interface UnprintableRequest extends PrinterTarget {
   command: null
-  decodeError: string
+  /** The text the print report shows for it. */
+  failure: string
 }
 
-export type PrintOrder = PrintRequest | UndecodablePrintRequest
+export type PrintOrder = PrintRequest | UnprintableRequest
+
+/** The report text of a job that names no printer at all. */
+export const NO_PRINTER_CONFIGURED = 'no printer configured'
+
 
 export interface PrinterType {
   name: string
@@ -145,7 +151,8 @@ export function decodeBuffer(buffer: number[] | string, encoded = false): Uint8A
 
 /**
  * One send order per printer of every job, jobs in order, all decoded before anything is sent.
- * A job that cannot be decoded yields undecodable orders for its printers, reported as failures.
+ * A job that cannot be decoded yields undecodable orders for its printers, and a job without
+ * printers one order for no printer; both are reported as failures.
  * Print data that is not a list, or a job without a printer list, throws.
  */
 export function processPrintDetails(printData: unknown): PrintOrder[] {
@@ -153,10 +160,15 @@ export function processPrintDetails(printData: unknown): PrintOrder[] {
   const orders: PrintOrder[] = []
   for (const job of printData as PrintJob[]) {
     if (!job || !Array.isArray(job.printers)) throw new TypeError('Print job has no printer list.')
+    if (job.printers.length === 0) {
+      // Printing nothing must not read as printed: the report says no printer is set up.
+      orders.push({ printer_type: 'none', command: null, failure: NO_PRINTER_CONFIGURED })
+      continue
+    }
     const outcome = tryDecode(job.buffer, job.encoded === true)
     for (const target of job.printers) {
       if ('bytes' in outcome) orders.push({ ...target, command: outcome.bytes })
-      else orders.push({ ...target, command: null, decodeError: outcome.error })
+      else orders.push({ ...target, command: null, failure: `Failed to decode buffer: ${outcome.error}` })
     }
   }
   return orders

@@ -127,6 +127,50 @@ describe('Login', () => {
     expect(loginButton(wrapper).attributes('disabled')).toBeUndefined()
   })
 
+  it.each([
+    ['no store', { store: null }, 'Something went wrong, try again'],
+    ['a store without a name', { store: { id: 5 } }, 'Something went wrong, try again'],
+    ['no device id', { device_id: null, message: 'Device not registered' }, 'Device not registered'],
+  ])('refuses a 200 sign-in with %s: red message, device id kept, no PIN pad', async (_label, extra, text) => {
+    engine.on('POST', 'login', { status: 200, data: reply(5, 'Corner Cafe', extra) })
+    const { wrapper, fake, store, router } = await mountLogin({}, { deviceId: 'old-dev' })
+    await fill(wrapper, 'cafe@shop.in', 'pw')
+    await loginButton(wrapper).trigger('submit')
+    await flushPromises()
+    expect(store.snackbar).toMatchObject({ show: true, color: 'error', message: text })
+    expect(fake.kv.getItem('deviceId')).toBe('old-dev')
+    expect(fake.kv.getItem('storeId')).toBeNull()
+    expect(router.currentRoute.value.path).toBe('/')
+  })
+
+  it('keeps the store choice open when a 200 setup reply names no store', async () => {
+    engine.on('POST', 'login', { status: 207, data: { account_id: 7, stores: STORES } })
+    engine.on('PUT', 'store/2/setup', { status: 200, data: { device_id: 'dev-9', account_id: 7 } })
+    const { wrapper, store, fake } = await mountLogin({}, { deviceId: 'old-dev' })
+    await fill(wrapper, 'owner@shop.in', 'pw')
+    await loginButton(wrapper).trigger('submit')
+    await flushPromises()
+    storeCard('Harbour Kitchen')!.click()
+    await flushPromises()
+    expect(store.snackbar).toMatchObject({ show: true, color: 'error', message: 'Unable to set up this store, try again' })
+    expect(fake.kv.getItem('deviceId')).toBe('old-dev')
+    expect(loaderState.visible).toBe(false)
+    expect(storeCard('Harbour Kitchen')).toBeDefined()
+  })
+
+  it('draws only the store cards in view for an account with 20,000 stores', async () => {
+    const many = Array.from({ length: 20_000 }, (_, i) => ({ id: i + 1, name: `Store ${i + 1}` }))
+    engine.on('POST', 'login', { status: 207, data: { account_id: 7, stores: many } })
+    const { wrapper } = await mountLogin()
+    await fill(wrapper, 'chain@shop.in', 'pw')
+    await loginButton(wrapper).trigger('submit')
+    await flushPromises()
+    const cards = document.querySelectorAll('.store-card').length
+    expect(cards).toBeGreaterThan(0)
+    expect(cards).toBeLessThan(200)
+    expect(storeCard('Store 1')).toBeDefined()
+  })
+
   it('signs in on Enter in the password field even while the form is invalid', async () => {
     engine.on('POST', 'login', { status: 401, data: {} })
     const { wrapper } = await mountLogin()

@@ -109,9 +109,29 @@ describe('reply hook', () => {
     await api.put('sale/T/x').catch(() => undefined)
     await vi.waitFor(() => expect(deps.goToConnectionSetup).toHaveBeenCalled())
     await new Promise((r) => setTimeout(r, 20))
-    // The unanswered probe passes the hook too and starts one more probe; once the
-    // connection setup shows, no further probe is sent.
-    expect(seen.map((c) => c.url)).toEqual(['sale/T/x', '', ''])
+    // The unanswered probe starts no probe of its own.
+    expect(seen.map((c) => c.url)).toEqual(['sale/T/x', ''])
+  })
+
+  it.each([
+    ['gone', 'no-answer' as const, 'goToConnectionSetup' as const],
+    ['answering', { status: 200, data: {} }, 'showError' as const],
+  ])('calls that fail while a probe runs wait for it instead of probing (engine %s)', async (_label, probeAnswer, outcome) => {
+    setupTestApp()
+    let answerProbe = () => {}
+    http.defaults.adapter = async (config) => {
+      seen.push(config)
+      if (config.url !== '') throw new AxiosError('Network Error', 'ERR_NETWORK', config)
+      await new Promise<void>((r) => (answerProbe = r))
+      if (probeAnswer === 'no-answer') throw new AxiosError('Network Error', 'ERR_NETWORK', config)
+      return { ...probeAnswer, statusText: '', headers: {}, config }
+    }
+    await Promise.all(['a', 'b', 'c', 'd'].map((u) => api.get(u).catch(() => undefined)))
+    await vi.waitFor(() => expect(seen.filter((c) => c.url === '')).toHaveLength(1))
+    answerProbe()
+    await vi.waitFor(() => expect(deps[outcome]).toHaveBeenCalled(), { timeout: 500 })
+    await new Promise((r) => setTimeout(r, 20))
+    expect(seen.map((c) => c.url)).toEqual(['a', 'b', 'c', 'd', ''])
   })
 
   it('sends no probe while the connection setup is showing', async () => {

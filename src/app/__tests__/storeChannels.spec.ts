@@ -193,6 +193,21 @@ describe('alerts', () => {
     one('notification_alert').fire('alert', { type: 'assistance', service_type, floor_id })
     expect(store.notificationCount).toBe(count)
   })
+
+  it.each([
+    ['a number', 4],
+    ['a text', '1,2'],
+    ['null', null],
+    ['a record', { 0: 1 }],
+  ])('a floor list that is %s restricts nothing: the table call counts and sounds', async (_label, selectedFloorIDs) => {
+    const { store, fake } = await mountChannels(
+      SESSION,
+      withNotification({ restrictToSelectedFloor: true, selectedFloorIDs: selectedFloorIDs as unknown as number[] }),
+    )
+    one('notification_alert').fire('alert', { type: 'assistance', service_type: 3, floor_id: 9 })
+    expect(store.notificationCount).toBe(1)
+    expect(fake.log.sounds.map((x) => x.file)).toEqual(['assistance.mp3'])
+  })
 })
 
 describe('online orders', () => {

@@ -25,8 +25,39 @@ export interface DeploymentSettings {
   prodSsl: boolean
 }
 
+/** The build variables a deployment sets; every other variable of the build environment stays out of the bundle. */
+export interface DeploymentEnv {
+  VITE_ENGINE_IP?: string
+  VITE_ENGINE_PORT?: string
+  VITE_HOSTED_ENGINE?: string
+  VITE_APP_CODE_PROD?: string
+  VITE_APP_CODE_STAGING?: string
+  VITE_ENGINE_SSL?: string
+  VITE_PROFILE?: string
+}
+
+/**
+ * Each variable is read by its own name: the build inlines exactly these values. Handing the whole
+ * `import.meta.env` around would inline every variable of the build machine into the bundle.
+ */
+function buildEnv(): DeploymentEnv {
+  const profile = import.meta.env.VITE_PROFILE
+  // A build carries the App-Code and host of its own profile only, so a production bundle
+  // never holds the staging App-Code or host (nor the other way round).
+  const hosted = profile === 'staging' || profile === 'dev'
+  return {
+    VITE_ENGINE_IP: import.meta.env.VITE_ENGINE_IP,
+    VITE_ENGINE_PORT: import.meta.env.VITE_ENGINE_PORT,
+    VITE_HOSTED_ENGINE: hosted ? import.meta.env.VITE_HOSTED_ENGINE : undefined,
+    VITE_APP_CODE_PROD: hosted ? undefined : import.meta.env.VITE_APP_CODE_PROD,
+    VITE_APP_CODE_STAGING: hosted ? import.meta.env.VITE_APP_CODE_STAGING : undefined,
+    VITE_ENGINE_SSL: import.meta.env.VITE_ENGINE_SSL,
+    VITE_PROFILE: profile,
+  }
+}
+
 /** Deployment settings come from the build environment; nothing about a site is baked into the source. */
-export function deploymentSettings(env: ImportMetaEnv = import.meta.env): DeploymentSettings {
+export function deploymentSettings(env: DeploymentEnv = buildEnv()): DeploymentSettings {
   return {
     engineIp: env.VITE_ENGINE_IP ?? '127.0.0.1',
     enginePort: env.VITE_ENGINE_PORT ?? '8000',
@@ -87,6 +118,19 @@ export interface AppConfig {
 export const DOMAIN_KEY = 'domain'
 
 const APP_CODE = /^[0-9a-f]{32}$/
+const DOTTED_QUAD = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/
+
+/**
+ * The address as four plain decimal numbers ("127.0.0.010" becomes "127.0.0.10"), or null when it
+ * is not four decimal numbers of 0 to 255. A browser reads "010" as octal and would reach another
+ * host; a port, path or host name in it would send every call, PIN and password elsewhere.
+ */
+export function plainEngineIP(text: unknown): string | null {
+  const m = typeof text === 'string' ? DOTTED_QUAD.exec(text.trim()) : null
+  if (!m) return null
+  const octets = m.slice(1).map((o) => Number.parseInt(o, 10))
+  return octets.every((o) => o <= 255) ? octets.join('.') : null
+}
 
 /** Builds the configuration object and applies a saved engine choice ("domain"). */
 export function createAppConfig(profile: ConnectionProfile, appVersion: string = version): AppConfig {
@@ -116,11 +160,13 @@ export function createAppConfig(profile: ConnectionProfile, appVersion: string =
       const kv = platform().kv
       kv.removeItem(DOMAIN_KEY)
       if (!profile.editConn) return
-      // Only the number 2 selects a custom engine; the text "2" does not.
-      this.$domainCustomMode = option === 2
-      if (this.$domainCustomMode) {
-        this.$engineIP = ip
-        kv.setItem(DOMAIN_KEY, JSON.stringify({ option, ip }))
+      // Only the number 2 selects a custom engine; the text "2" does not. An address that is not
+      // a plain IP counts as no custom choice, so the profile's own engine stays reachable.
+      const customIP = option === 2 ? plainEngineIP(ip) : null
+      this.$domainCustomMode = customIP !== null
+      if (customIP !== null) {
+        this.$engineIP = customIP
+        kv.setItem(DOMAIN_KEY, JSON.stringify({ option, ip: customIP }))
       } else {
         this.$engineIP = this.$defaultEngineIP
       }
@@ -138,16 +184,16 @@ export function createAppConfig(profile: ConnectionProfile, appVersion: string =
     } catch {
       // An unreadable saved choice counts as none; $editConnection removes it.
     }
-    const ip = typeof choice.ip === 'string' ? choice.ip.trim() : ''
-    // A saved custom choice without an address would point every request at "http://:<port>/".
-    config.$editConnection(ip ? choice.option : 1, ip)
+    // $editConnection keeps only a plain IP; anything else (no address, a port, a host name)
+    // falls back to the profile's engine so that start-up never fails on a stored value.
+    config.$editConnection(choice.option, typeof choice.ip === 'string' ? choice.ip : '')
   }
   return config
 }
 
 let current: AppConfig | null = null
 
-export function selectedProfileName(env: ImportMetaEnv = import.meta.env): ProfileName {
+export function selectedProfileName(env: DeploymentEnv = buildEnv()): ProfileName {
   const p = env.VITE_PROFILE
   return p === 'staging' || p === 'dev' ? p : 'prod'
 }

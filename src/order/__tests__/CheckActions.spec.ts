@@ -132,6 +132,36 @@ describe('Fire', () => {
   })
 })
 
+describe('one call at a time per sale', () => {
+  const key = (k: string) => () => window.dispatchEvent(new KeyboardEvent('keydown', { key: k, code: k }))
+  const payButton = () => document.querySelector<HTMLElement>('[data-testid=pay-button]')!.click()
+  it.each<[string, () => void, string]>([
+    ['a double tap on Fire', () => button('Fire').click(), 'sendToKitchen'],
+    ['a double F2', key('F2'), 'sendToKitchen'],
+    ['a double tap on Print', () => button('Print').click(), 'receipt'],
+    ['a double F3', key('F3'), 'receipt'],
+    ['a double tap on quick cash', payButton, 'quickPayment'],
+  ])('%s sends one call; the sale takes calls again once it is answered', async (_label, act, action) => {
+    await mountActions({ settings: { paymentSettings: { quickCash: true } } })
+    act()
+    act()
+    await flush()
+    expect(puts(action)).toHaveLength(1)
+    act()
+    await flush()
+    expect(puts(action)).toHaveLength(2)
+  })
+
+  it('a Print pressed while Fire runs for the same sale does nothing', async () => {
+    await mountActions()
+    button('Fire').click()
+    button('Print').click()
+    await flush()
+    expect(puts('sendToKitchen')).toHaveLength(1)
+    expect(puts('receipt')).toHaveLength(0)
+  })
+})
+
 describe('Print and pay', () => {
   it('"Print" prints the receipt under its loader', async () => {
     await mountActions()

@@ -121,3 +121,45 @@ describe('order screen: the ticket channel', () => {
     expect(loaderState.visible).toBe(false)
   })
 })
+
+describe('order screen: sale copies held to the channel', () => {
+  const shownSale = (wrapper: Awaited<ReturnType<typeof mountWithChannels>>['wrapper']) =>
+    wrapper.findComponent({ name: 'CheckPanel' }).props('sale') as { ticket_name: string; check_number: number }
+
+  it.each<[string, unknown]>([
+    ['another sale', { sale: makeSale({ ticket_name: 'S99', check_number: 99 }) }],
+    ['no sale', { sale: null }],
+    ['a text', { sale: 'T-100' }],
+    ['a sale without a ticket name', { sale: { check_number: 99, items: [] } }],
+    ['a list', { sale: [makeSale()] }],
+    ['no payload', null],
+  ])('ignores a push carrying %s and keeps the last good sale, with one diagnostic line', async (_label, payload) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { channels, wrapper } = await mountWithChannels()
+    channels[0].answer('ok', { sale: makeSale({ check_number: 5 }) })
+    await flush()
+    channels[0].emit('ticket_update', payload)
+    await flush()
+    expect(shownSale(wrapper)).toMatchObject({ ticket_name: 'T-100', check_number: 5 })
+    expect(warn).toHaveBeenCalledTimes(1)
+    warn.mockRestore()
+  })
+
+  it('takes a push of its own sale whole', async () => {
+    const { channels, wrapper } = await mountWithChannels()
+    channels[0].answer('ok', { sale: makeSale({ check_number: 5 }) })
+    channels[0].emit('ticket_update', { sale: makeSale({ check_number: 6 }) })
+    await flush()
+    expect(shownSale(wrapper).check_number).toBe(6)
+  })
+
+  it('ignores a join reply carrying another sale', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { channels, wrapper } = await mountWithChannels()
+    channels[0].answer('ok', { sale: makeSale({ ticket_name: 'S99' }) })
+    await flush()
+    expect(shownSale(wrapper).ticket_name).toBe('')
+    expect(loaderState.visible).toBe(false)
+    warn.mockRestore()
+  })
+})

@@ -2,10 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { setupTestApp } from '@/test/mount'
 import { loadFloorTables } from '@/tableLayout/floorApi'
 import { addMomentItem, createSlot } from '@/wallet/walletApi'
-import { closeNotification, kotNotifications, quickPayment } from '../actionsApi'
+import { closeNotification, foodReadySale, holdCheck, kotNotifications, quickPayment } from '../actionsApi'
 import { attachCustomer, createCustomer, lookupCustomerByPhone, searchCustomers } from '../customerApi'
-import { placementBody } from '../menuApi'
-import { createSale } from '../saleApi'
+import { addItem, placementBody } from '../menuApi'
+import { changeService, createSale } from '../saleApi'
+import { finishSale } from '@/app/topBarApi'
+import { changeTokenNo } from '../orderApi'
 import { stubEngine } from './engineStub'
 
 // A stored id with path and query characters must stay one path segment.
@@ -38,6 +40,21 @@ describe('engine paths with a stored store id', () => {
   ])('%s keeps the id in one segment', async (_name, call, expected) => {
     await call()
     expect(engine.calls.map((c) => `${c.method} ${c.url}`)).toEqual([expected])
+  })
+})
+
+describe('a sale call without a ticket name', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['hold', () => holdCheck(' ', 0, 0)],
+    ['food ready', () => foodReadySale('')],
+    ['item placement', () => addItem('', {} as Parameters<typeof addItem>[1])],
+    ['customer attach', () => attachCustomer('', { name: 'Walk-in' } as Parameters<typeof attachCustomer>[1])],
+    ['service change', () => changeService('', { sale_type: 1, service_type: 1 })],
+    ['token number', () => changeTokenNo('', 3)],
+    ['top-bar discard', () => finishSale('', '7')],
+  ])('%s fails before anything is sent', async (_name, call) => {
+    await expect(call()).rejects.toThrow()
+    expect(engine.calls).toEqual([])
   })
 })
 

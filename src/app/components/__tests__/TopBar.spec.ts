@@ -268,6 +268,47 @@ describe('leaving an open sale', () => {
     expect(ctx.router.currentRoute.value.path).toBe('/store/42/layout')
   })
 
+  it('after Yes a user the closed sale signed off ends on the PIN pad, not on the closed sale', async () => {
+    const ctx = await mountBar(onOrder(makeSale({ items: 1, kot_items: [] })))
+    // The sale screen hears the sale closed first: it signs the user off and heads for the PIN pad.
+    engine.answerWith('PUT sale/T-100/finish', () => {
+      ctx.fake.kv.removeItem('userId')
+      void ctx.router.push('/store/42/home')
+      return { status: 200, body: {} }
+    })
+    altT()
+    await flush()
+    answerConfirm(true)
+    await arrived(ctx.router, '/store/42/home')
+    await new Promise((r) => setTimeout(r, 50))
+    expect(ctx.router.currentRoute.value.path).toBe('/store/42/home')
+  })
+
+  it('after Yes a user signed off while the finish ran is taken to the PIN pad', async () => {
+    const ctx = await mountBar(onOrder(makeSale({ items: 1, kot_items: [] })))
+    // Signed off, but the move of the sale screen never came (or was cancelled by ours).
+    engine.answerWith('PUT sale/T-100/finish', () => {
+      ctx.fake.kv.removeItem('userId')
+      return { status: 200, body: {} }
+    })
+    altT()
+    await flush()
+    answerConfirm(true)
+    await arrived(ctx.router, '/store/42/home')
+  })
+
+  it('asks nothing for the placeholder of a sale not yet started', async () => {
+    const { router } = await mountBar({
+      path: '/store/42/sale/-1',
+      props: { sale: makeSale({ ticket_name: '', items: [], kot_items: [] }), ticket_name: '', service_type: 0 },
+    })
+    altT()
+    await flush()
+    expect(confirmState.visible).toBe(false)
+    await arrived(router, '/store/42/tableServices')
+    expect(engine.calls.filter((c) => c.url.endsWith('/finish'))).toHaveLength(0)
+  })
+
   it('stays with the engine message when the finish call fails', async () => {
     engine.answer('PUT sale/T-100/finish', 400, { message: 'Sale is being paid' })
     const { router, store } = await mountBar(onOrder(makeSale({ items: 1, kot_items: [] })))

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { setupTestApp, TEST_PROFILE } from '@/test/mount'
-import { buildProfiles, createAppConfig } from '../appConfig'
+import { buildProfiles, createAppConfig, plainEngineIP } from '../appConfig'
 
 const staging = buildProfiles({
   engineIp: '127.0.0.1',
@@ -55,6 +55,35 @@ describe('appConfig', () => {
     })
   })
 
+  it('reads a saved IP with leading zeros as plain decimal numbers, never as octal', () => {
+    const { config, fake } = setupTestApp({ kv: { domain: JSON.stringify({ option: 2, ip: '127.0.0.010' }) } })
+    expect(config.$url).toBe('http://127.0.0.10:8000/')
+    expect(config.$wsUrl).toBe('ws://127.0.0.10:8000')
+    expect(JSON.parse(fake.kv.getItem('domain') ?? 'null')).toEqual({ option: 2, ip: '127.0.0.10' })
+  })
+
+  it.each([
+    ['a port', '127.0.0.1:1'],
+    ['a host and query', 'evil.example/x?'],
+    ['an octet above 255', '10.0.0.256'],
+    ['three numbers', '10.0.0'],
+    ['no address', ''],
+    ['a number', 10],
+  ])('treats a saved IP with %s as no custom choice', (_label, ip) => {
+    const { config, fake } = setupTestApp({ kv: { domain: JSON.stringify({ option: 2, ip }) } })
+    expect(config.$domainCustomMode).toBe(false)
+    expect(config.$url).toBe(TEST_PROFILE.url)
+    expect(config.$wsUrl).toBe(TEST_PROFILE.wsUrl)
+    expect(fake.kv.getItem('domain')).toBeNull()
+  })
+
+  it('keeps the profile engine when a bad address is handed to $editConnection', () => {
+    const { config, fake } = setupTestApp()
+    config.$editConnection(2, 'evil.example:80/x')
+    expect(config.$url).toBe(TEST_PROFILE.url)
+    expect(fake.kv.getItem('domain')).toBeNull()
+  })
+
   it('treats an unreadable saved choice as none', () => {
     const { config, fake } = setupTestApp({ kv: { domain: '{not json' } })
     expect(config.$url).toBe(TEST_PROFILE.url)
@@ -62,7 +91,22 @@ describe('appConfig', () => {
   })
 })
 
+describe('plainEngineIP', () => {
+  it.each([
+    ['127.0.0.010', '127.0.0.10'],
+    ['010.001.000.255', '10.1.0.255'],
+    [' 192.168.1.5 ', '192.168.1.5'],
+    ['1.2.3.4.5', null],
+    ['1.2.3.0x1', null],
+    ['1.2.3.1000', null],
+    ['-1.2.3.4', null],
+  ])('%j gives %j', (text, plain) => {
+    expect(plainEngineIP(text)).toBe(plain)
+  })
+})
+
 describe('deployment settings', () => {
+
   it.each([
     ['', true],
     ['ABCDEF0123456789abcdef0123456789', true],
