@@ -192,6 +192,9 @@ test.describe('"New" on a check never fired', () => {
 
 test.describe('payment and kitchen-ticket requests', () => {
   test('without quick cash the pay button opens the payment view; Esc closes it', async ({ page, sim }) => {
+    nodeSettings(sim, (s) => {
+      s.paymentSettings = { quickCash: false }
+    })
     seedSale(sim, { ticket_name: 'S53', items: [demoLine(1)] })
     await openSale(page, 'S53')
     await page.getByTestId('pay-button').click()
