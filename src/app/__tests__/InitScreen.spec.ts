@@ -76,7 +76,23 @@ describe('connection setup', () => {
     expect(ipFields(wrapper).map((i) => (i.element as HTMLInputElement).value)).toEqual(['000', '000', '0', '0'])
     await connectButton(wrapper).trigger('click')
     await flushPromises()
-    expect(engine.requests.at(-1)?.url).toBe('http://000.000.0.0:8000/')
+    expect(engine.requests.at(-1)?.url).toBe('http://0.0.0.0:8000/')
+  })
+
+  it.each([
+    [['127', '0', '0', '010'], '127.0.0.10'],
+    [['010', '001', '000', '09'], '10.1.0.9'],
+  ])('hands the profile plain decimal numbers: %j is probed and saved as %s', async (typed, ip) => {
+    engine.on('GET', `http://${ip}:8000/`, { status: 200 })
+    const { wrapper, fake } = await mountInit()
+    await chooseCustom(wrapper)
+    for (const [i, v] of typed.entries()) await ipFields(wrapper)[i].setValue(v)
+    // The fields keep what was typed; only the address handed on is plain.
+    expect(ipFields(wrapper).map((i) => (i.element as HTMLInputElement).value)).toEqual(typed)
+    await connectButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(engine.requests.at(-1)?.url).toBe(`http://${ip}:8000/`)
+    expect(fake.kv.getItem('domain')).toBe(JSON.stringify({ option: 2, ip }))
   })
 
   it.each([['256'], ['']])('keeps Connect disabled for an address part %j', async (part) => {
