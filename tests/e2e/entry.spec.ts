@@ -57,6 +57,19 @@ test.describe('sign-in', () => {
     await expect(snackbar(page)).toContainText('Invalid email or password')
     await expect(snackbar(page)).toHaveClass(/bg-error/)
   })
+
+  test('a failed sign-in followed by a good one leaves no red snackbar over the store choice', async ({ page, allowConsoleErrors }) => {
+    allowConsoleErrors(/401|Failed to load resource/)
+    await openApp(page)
+    await page.getByLabel('Email ID').fill(DEMO_ACCOUNTS.twoStores.email)
+    await page.getByLabel('Password').fill('wrong')
+    await page.getByRole('button', { name: 'Login' }).click()
+    await expect(snackbar(page)).toContainText('Invalid email or password')
+    await page.getByLabel('Password').fill(DEMO_ACCOUNTS.twoStores.password)
+    await page.getByRole('button', { name: 'Login' }).click()
+    await expect(page.getByRole('dialog').getByText('Select Store')).toBeVisible()
+    await expect(snackbar(page)).toBeHidden()
+  })
 })
 
 test.describe('connection setup', () => {

@@ -1,4 +1,5 @@
 import 'vuetify/styles'
+import './touch.css'
 import { createVuetify, type VuetifyOptions } from 'vuetify'
 import { aliases, mdi } from 'vuetify/iconsets/mdi-svg'
 
@@ -26,8 +27,8 @@ export const THEME_COLORS = {
 export const TOUCH_TARGET = 48
 
 const APP_DEFAULTS: NonNullable<VuetifyOptions['defaults']> = {
-  // A minimum, not a size: larger buttons keep their size, small icons get a larger box around them.
-  VBtn: { rounded: 'lg', minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET },
+  // A minimum, not a size: larger buttons keep theirs (touch.css gives round icon buttons the width).
+  VBtn: { rounded: 'lg', minHeight: TOUCH_TARGET },
   VListItem: { minHeight: TOUCH_TARGET },
   VTextField: { variant: 'outlined', density: 'comfortable' },
   VSelect: { variant: 'outlined', density: 'comfortable' },
