@@ -14,8 +14,6 @@ const HOST = '127.0.0.1'
 // frees the demo printer from a 9100 already in use.
 const PRINTER_HOST = process.env.PRINTER_HOST || HOST
 const PRINTER_PORT = process.env.PRINTER_PORT || '9100'
-// The demo store of the stand-in engine.
-const DEMO_STORE_ID = 1
 // Demo App-Codes (32 lowercase hex characters); a real installation supplies its own at build time.
 const DEMO_APP_CODE_PROD = 'dec0de000000000000000000000000a1'
 const DEMO_APP_CODE_STAGING = 'dec0de000000000000000000000000b2'
@@ -103,13 +101,18 @@ const lines = [
   '  Working screens: connection setup, sign-in and store choice, the PIN pad, and the order screen',
   '  (menu, modifiers and sizes, check panel, Fire, Print and quick cash).',
   '  The checks list, table services, wait list, online orders, operations and drawer are placeholders.',
-  `  New sale      ${appUrl}#/store/${DEMO_STORE_ID}/sale/-1`,
-  '                (open it after the PIN pad: punch-in lands on the table-services placeholder)',
 ]
 const { signIn = [], pins = [] } = engine.credentials ?? {}
 if (signIn.length) {
   lines.push('  Sign in')
   for (const s of signIn) lines.push(`    ${s.email} / ${s.password}${s.note ? `  (${s.note})` : ''}`)
+}
+const stores = signIn.flatMap((s) => s.stores ?? [])
+if (stores.length) {
+  // Punch-in lands on the table-services placeholder; the order screen is one address away.
+  lines.push('  New sale      (open it after the PIN pad of that store)')
+  const width = Math.max(...stores.map((s) => s.name.length))
+  for (const s of stores) lines.push(`    ${s.name.padEnd(width)}  ${appUrl}#/store/${encodeURIComponent(s.id)}/sale/-1`)
 }
 if (pins.length) {
   lines.push('  PINs')
