@@ -95,6 +95,21 @@ describe('connection setup', () => {
     expect(fake.kv.getItem('domain')).toBe(JSON.stringify({ option: 2, ip }))
   })
 
+  // What a phone keyboard or autofill leaves in the first field, without a key event for the dot.
+  it.each([
+    ['12.', ['12', '000', '0', '0'], 1],
+    ['.', ['000', '000', '0', '0'], 1],
+    ['10.0.0.7', ['10', '0', '0', '7'], 3],
+    ['192,168,1,20', ['192', '168', '1', '20'], 3],
+  ])('the first field given %j shows %j and moves on to field %i', async (text, shown, focused) => {
+    const { wrapper } = await mountInit()
+    await chooseCustom(wrapper)
+    await ipFields(wrapper)[0].setValue(text)
+    await flushPromises()
+    expect(ipFields(wrapper).map((i) => (i.element as HTMLInputElement).value)).toEqual(shown)
+    expect(document.activeElement).toBe(ipFields(wrapper)[focused].element)
+  })
+
   it.each([['256'], ['']])('keeps Connect disabled for an address part %j', async (part) => {
     const { wrapper } = await mountInit()
     await chooseCustom(wrapper)
