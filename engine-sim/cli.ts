@@ -1,5 +1,6 @@
 // The stand-in engine with its demo store and a loopback printer, for the demo command.
 // Usage: tsx engine-sim/cli.ts [--port 8000] [--host 127.0.0.1] [--printer-host 127.0.0.1] [--printer-port 9100]
+// ENGINE_PORT, PRINTER_HOST and PRINTER_PORT give the defaults of the three.
 import { parseArgs } from 'node:util'
 import { createEngineSim } from './sim'
 import { createLoopbackPrinter } from './printer'
@@ -7,10 +8,10 @@ import { DEMO_CREDENTIALS } from './demo/index'
 
 const { values } = parseArgs({
   options: {
-    port: { type: 'string', default: process.env.ENGINE_PORT ?? '8000' },
+    port: { type: 'string', default: process.env.ENGINE_PORT || '8000' },
     host: { type: 'string', default: '127.0.0.1' },
-    'printer-host': { type: 'string', default: '127.0.0.1' },
-    'printer-port': { type: 'string', default: '9100' },
+    'printer-host': { type: 'string', default: process.env.PRINTER_HOST || '127.0.0.1' },
+    'printer-port': { type: 'string', default: process.env.PRINTER_PORT || '9100' },
   },
 })
 

@@ -98,10 +98,13 @@ function seedEmployees(): DemoEmployee[] {
   ]
 }
 
+const storesOf = (email: string) =>
+  (seedAccounts().find((a) => a.email === email)?.stores ?? []).map((s) => ({ id: Number(s.id), name: String(s.name) }))
+
 const credentials: DemoCredentials = {
   signIn: [
-    { ...DEMO_ACCOUNTS.twoStores, note: 'two stores: the store choice shows' },
-    { ...DEMO_ACCOUNTS.oneStore, note: 'one store' },
+    { ...DEMO_ACCOUNTS.twoStores, note: 'two stores: the store choice shows', stores: storesOf(DEMO_ACCOUNTS.twoStores.email) },
+    { ...DEMO_ACCOUNTS.oneStore, note: 'one store', stores: storesOf(DEMO_ACCOUNTS.oneStore.email) },
   ],
   pins: [
     { name: 'Admin', pin: DEMO_PINS.admin, role: 'administrator' },

@@ -19,7 +19,8 @@ export interface DemoState {}
 
 /** What the demo command prints so a person can sign in and punch in. */
 export interface DemoCredentials {
-  signIn: Array<{ email: string; password: string; note?: string }>
+  /** `stores`: the account's stores, for the demo banner's new-sale addresses. */
+  signIn: Array<{ email: string; password: string; note?: string; stores?: Array<{ id: number; name: string }> }>
   pins: Array<{ name: string; pin: string; role?: string }>
 }
 

@@ -52,6 +52,24 @@ describe('kitchen and payment', () => {
     expect((await call('PUT', 'sale/K1/resendToKitchen', CONTEXT)).status).toBe(200)
   })
 
+  it('the kitchen ticket and the receipt list each line with its chosen and removed modifiers', async () => {
+    const receipe = {
+      serving_size_id: 1,
+      mandatory_modifier_groups: [{ id: 11, modifiers: [{ id: 5, name: 'Hot', amount: '0.00' }] }],
+      optional_modifier_groups: [{ id: 12, modifiers: [{ id: 8, name: 'Extra cheese', amount: '20.00' }] }],
+      deleted_included_modifiers: [{ id: 2, name: 'Onion' }],
+    }
+    putSale(sim, {
+      ticket_name: 'K4',
+      items: [demoLine(1, { menu_name: 'Paneer Tikka', modifier_receipe: receipe }), demoLine(2, { menu_name: 'Lassi' })],
+    })
+    const textOf = (r: { body: Record<string, unknown> }) => escposToText((r.body.print_data as { buffer: number[] }[])[0].buffer)
+    const ticket = textOf(await call('PUT', 'sale/K4/sendToKitchen', CONTEXT))
+    expect(ticket).toMatch(/1 x Paneer Tikka\n\s+\+ Hot\n\s+\+ Extra cheese\n\s+- Onion\n1 x Lassi/)
+    const receipt = textOf(await call('PUT', 'sale/K4/receipt', CONTEXT))
+    expect(receipt).toMatch(/1 x Paneer Tikka .*\n\s+\+ Hot\n\s+\+ Extra cheese\n\s+- Onion\n1 x Lassi/)
+  })
+
   it('quick cash answers, then closes the sale', async () => {
     putSale(sim, { ticket_name: 'K2', items: [demoLine(1)] })
     const r = await call('PUT', 'sale/K2/quickPayment', { ...CONTEXT, ticket_name: 'K2', payment_name: 'Cash', payment_type: 'Cash', card_info: null })

@@ -29,6 +29,18 @@ export function ticketBytes(lines: string[]): number[] {
   return [...ESC_INIT, ...Buffer.from(`${lines.join('\n')}\n\n\n`, 'utf8'), ...CUT]
 }
 
+type Line = Sale['items'][number]
+const namesOf = (list: unknown): string[] =>
+  (Array.isArray(list) ? list : []).map((m: { name?: unknown }) => String(m?.name ?? '')).filter((n) => n !== '')
+
+/** The line and, under it, each chosen modifier ("+") and each recipe part left out ("-"). */
+export function lineWithModifiers(line: Line, text = `${line.quantity} x ${line.menu_name}`): string[] {
+  const r = line.modifier_receipe
+  if (!r) return [text]
+  const chosen = [...(r.mandatory_modifier_groups ?? []), ...(r.optional_modifier_groups ?? [])].flatMap((g) => namesOf(g.modifiers))
+  return [text, ...chosen.map((n) => `   + ${n}`), ...namesOf(r.deleted_included_modifiers).map((n) => `   - ${n}`)]
+}
+
 function printData(sim: EngineSim, lines: string[], printerId: number) {
   return [
     {
@@ -112,7 +124,7 @@ function kitchen(sim: EngineSim, mode: 'send' | 'resend' | 'holdFire') {
     const lines = [
       `${title} #${kot}`,
       `Token #${s.check_number}  ${SERVICE_NAMES[s.service_type] ?? ''}${s.table_name ? `  Table ${s.table_name}` : ''}`,
-      ...chosen.map((i) => `${i.quantity} x ${i.menu_name}`),
+      ...chosen.flatMap((i) => lineWithModifiers(i)),
     ]
     return ok({ message: 'Sent to kitchen', print_data: printData(sim, lines, 2) })
   })
@@ -123,7 +135,7 @@ function receipt(sim: EngineSim) {
     const lines = [
       'Demo Store',
       `Receipt  Token #${s.check_number}`,
-      ...s.items.filter((i) => i.status !== 9).map((i) => `${i.quantity} x ${i.menu_name}  ${i.gross_amount}`),
+      ...s.items.filter((i) => i.status !== 9).flatMap((i) => lineWithModifiers(i, `${i.quantity} x ${i.menu_name}  ${i.gross_amount}`)),
       `Total ${s.gross_receipt ?? s.balance_amount}`,
     ]
     return ok({ message: 'Receipt printed', print_data: printData(sim, lines, 1) })

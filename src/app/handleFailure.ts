@@ -24,3 +24,12 @@ export function failureText(failure: unknown): string {
 export function handleFailure(failure: unknown): void {
   useAppStore().showSnackbar({ message: failureText(failure), color: 'error' })
 }
+
+/**
+ * Takes down a red snackbar once the next attempt succeeds: yesterday's failure must not stand over the
+ * screen that the success opens. Other snackbars are left to their time-out.
+ */
+export function clearFailure(): void {
+  const store = useAppStore()
+  if (store.snackbar.show && store.snackbar.color === 'error') store.hideSnackbar()
+}

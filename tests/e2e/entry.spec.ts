@@ -57,6 +57,19 @@ test.describe('sign-in', () => {
     await expect(snackbar(page)).toContainText('Invalid email or password')
     await expect(snackbar(page)).toHaveClass(/bg-error/)
   })
+
+  test('a failed sign-in followed by a good one leaves no red snackbar over the store choice', async ({ page, allowConsoleErrors }) => {
+    allowConsoleErrors(/401|Failed to load resource/)
+    await openApp(page)
+    await page.getByLabel('Email ID').fill(DEMO_ACCOUNTS.twoStores.email)
+    await page.getByLabel('Password').fill('wrong')
+    await page.getByRole('button', { name: 'Login' }).click()
+    await expect(snackbar(page)).toContainText('Invalid email or password')
+    await page.getByLabel('Password').fill(DEMO_ACCOUNTS.twoStores.password)
+    await page.getByRole('button', { name: 'Login' }).click()
+    await expect(page.getByRole('dialog').getByText('Select Store')).toBeVisible()
+    await expect(snackbar(page)).toBeHidden()
+  })
 })
 
 test.describe('connection setup', () => {
@@ -77,6 +90,66 @@ test.describe('connection setup', () => {
     expect(probe).toHaveLength(1)
     // The connection setup dropped the socket of the old address; a new one is open on the chosen one.
     await expect.poll(() => sim.socketCount).toBeGreaterThan(0)
+  })
+
+  /**
+   * Serves every HTTP call to `host` (at the stand-in's port) from the stand-in and keeps the socket to it
+   * in the browser, so no traffic leaves the machine; returns the addresses the app asked for.
+   */
+  async function standInAt(page: Page, sim: import('../../engine-sim/sim').EngineSim, host: string): Promise<string[]> {
+    const asked: string[] = []
+    const origin = `http://${host}:${sim.port}`
+    await page.route(`${origin}/**`, async (route) => {
+      asked.push(route.request().url())
+      const response = await route.fetch({ url: route.request().url().replace(origin, sim.url.replace(/\/$/, '')) })
+      await route.fulfill({ response, headers: { ...response.headers(), 'access-control-allow-origin': '*' } })
+    })
+    // A socket that is accepted and stays silent: the test is about the address, not the channels.
+    await page.routeWebSocket(`ws://${host}:${sim.port}/**`, () => undefined)
+    return asked
+  }
+
+  const ipParts = (page: Page) =>
+    Promise.all([1, 2, 3, 4].map((i) => page.getByLabel(`Engine IP part ${i}`).inputValue()))
+
+  test('an address typed straight through from the start text fills the four fields and is probed there', async ({ page, sim }) => {
+    const asked = await standInAt(page, sim, '127.0.0.3')
+    await openApp(page, { path: '/domainSetup' })
+    await page.getByLabel('Custom IP').check()
+    expect(await ipParts(page)).toEqual(['000', '000', '0', '0'])
+    await page.getByLabel('Engine IP part 1').click()
+    await page.keyboard.type('127.0.0.3')
+    expect(await ipParts(page)).toEqual(['127', '0', '0', '3'])
+    // A mistake in the last field: Backspace empties it and steps back to the third, keeping its "0".
+    await page.keyboard.press('Backspace')
+    await page.keyboard.press('Backspace')
+    await page.keyboard.press('Backspace')
+    expect(await ipParts(page)).toEqual(['127', '0', '', ''])
+    await page.keyboard.type('0.3')
+    expect(await ipParts(page)).toEqual(['127', '0', '0', '3'])
+    await page.getByRole('button', { name: 'Connect' }).click()
+    await expect(page).toHaveURL(/#\/$/)
+    expect(asked[0]).toBe(`http://127.0.0.3:${sim.port}/?m=2`)
+    expect(sim.requests.filter((r) => r.method === 'GET' && r.path === '/' && r.query.m === '2')).toHaveLength(1)
+    expect(await page.evaluate(() => localStorage.getItem('domain'))).toBe('{"option":2,"ip":"127.0.0.3"}')
+  })
+
+  test('a pasted address fills all four fields and is probed at that address', async ({ page, sim }) => {
+    const asked = await standInAt(page, sim, '192.168.1.20')
+    await openApp(page, { path: '/domainSetup' })
+    await page.getByLabel('Custom IP').check()
+    await page.getByLabel('Engine IP part 1').click()
+    await page.getByLabel('Engine IP part 1').evaluate((input) => {
+      const data = new DataTransfer()
+      data.setData('text/plain', ' 192.168.1.20 ')
+      input.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }))
+    })
+    expect(await ipParts(page)).toEqual(['192', '168', '1', '20'])
+    await page.getByRole('button', { name: 'Connect' }).click()
+    await expect(page).toHaveURL(/#\/$/)
+    expect(asked[0]).toBe(`http://192.168.1.20:${sim.port}/?m=2`)
+    expect(sim.requests.filter((r) => r.method === 'GET' && r.path === '/' && r.query.m === '2')).toHaveLength(1)
+    expect(await page.evaluate(() => localStorage.getItem('domain'))).toBe('{"option":2,"ip":"192.168.1.20"}')
   })
 
   test('an unreachable IP shows the message and saves nothing', async ({ page, allowConsoleErrors }) => {

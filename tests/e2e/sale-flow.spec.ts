@@ -192,6 +192,9 @@ test.describe('"New" on a check never fired', () => {
 
 test.describe('payment and kitchen-ticket requests', () => {
   test('without quick cash the pay button opens the payment view; Esc closes it', async ({ page, sim }) => {
+    nodeSettings(sim, (s) => {
+      s.paymentSettings = { quickCash: false }
+    })
     seedSale(sim, { ticket_name: 'S53', items: [demoLine(1)] })
     await openSale(page, 'S53')
     await page.getByTestId('pay-button').click()
@@ -303,5 +306,28 @@ test.describe('quick table and service change', () => {
     const change = await sim.waitForRequest('PUT', '/sale/S80/serviceChange')
     expect(body(change)).toMatchObject({ sale_type: 2, service_type: 2 })
     await expect.poll(() => findSale(sim, 'S80')?.service_type).toBe(2)
+  })
+})
+
+test.describe('the demo road', () => {
+  test('after the PIN pad, the new-sale address opens a sale; an item with modifiers is fired with them on the ticket, and quick cash settles it', async ({ page, sim, printer }) => {
+    // Quick cash is on in the demo node's own settings.
+    expect(sim.state.nodeSettings[nodeId].paymentSettings?.quickCash).toBe(true)
+    await openApp(page, { kv: seedSession(), path: `/store/${storeId}/home` })
+    await punchIn(page)
+    await expect(page).toHaveURL(/#\/store\/1\/tableServices$/)
+    await page.goto(page.url().replace(/#.*$/, `#/store/${storeId}/sale/-1`))
+    await page.getByTestId('service-type').getByText('Take Away', { exact: true }).click()
+    await expect(page).toHaveURL(/#\/store\/1\/sale\/S\d+$/)
+    await page.getByTestId('menu-tile').filter({ hasText: 'Paneer Tikka' }).click()
+    await page.getByText('Hot', { exact: true }).click()
+    await page.getByText('Extra cheese', { exact: true }).click()
+    await page.getByRole('button', { name: 'Confirm' }).click()
+    await expect(page.getByTestId('check-line')).toContainText('Paneer Tikka')
+    await page.getByRole('button', { name: 'Fire' }).click()
+    expect((await printer.waitForJob()).text).toMatch(/1 x Paneer Tikka\n\s+\+ Hot\n\s+\+ Extra cheese/)
+    await page.getByTestId('pay-button').click()
+    await sim.waitForRequest('PUT', '/sale/:ticket/quickPayment')
+    await expect(page).toHaveURL(/#\/store\/1\/layout$/)
   })
 })

@@ -66,7 +66,7 @@ describe('connection setup', () => {
     expect(fake.kv.getItem('domain')).toBe('{"option":2,"ip":"10.0.0.5"}')
     expect(config.$wsUrl).toBe('ws://10.0.0.5:8000')
     expect(connectSocket).toHaveBeenCalledTimes(1)
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/store/42/home'))
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/store/42/home'), { timeout: 8000 })
     await vi.waitFor(() => expect(loaderState.visible).toBe(false))
   })
 
@@ -76,7 +76,38 @@ describe('connection setup', () => {
     expect(ipFields(wrapper).map((i) => (i.element as HTMLInputElement).value)).toEqual(['000', '000', '0', '0'])
     await connectButton(wrapper).trigger('click')
     await flushPromises()
-    expect(engine.requests.at(-1)?.url).toBe('http://000.000.0.0:8000/')
+    expect(engine.requests.at(-1)?.url).toBe('http://0.0.0.0:8000/')
+  })
+
+  it.each([
+    [['127', '0', '0', '010'], '127.0.0.10'],
+    [['010', '001', '000', '09'], '10.1.0.9'],
+  ])('hands the profile plain decimal numbers: %j is probed and saved as %s', async (typed, ip) => {
+    engine.on('GET', `http://${ip}:8000/`, { status: 200 })
+    const { wrapper, fake } = await mountInit()
+    await chooseCustom(wrapper)
+    for (const [i, v] of typed.entries()) await ipFields(wrapper)[i].setValue(v)
+    // The fields keep what was typed; only the address handed on is plain.
+    expect(ipFields(wrapper).map((i) => (i.element as HTMLInputElement).value)).toEqual(typed)
+    await connectButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(engine.requests.at(-1)?.url).toBe(`http://${ip}:8000/`)
+    expect(fake.kv.getItem('domain')).toBe(JSON.stringify({ option: 2, ip }))
+  })
+
+  // What a phone keyboard or autofill leaves in the first field, without a key event for the dot.
+  it.each([
+    ['12.', ['12', '000', '0', '0'], 1],
+    ['.', ['000', '000', '0', '0'], 1],
+    ['10.0.0.7', ['10', '0', '0', '7'], 3],
+    ['192,168,1,20', ['192', '168', '1', '20'], 3],
+  ])('the first field given %j shows %j and moves on to field %i', async (text, shown, focused) => {
+    const { wrapper } = await mountInit()
+    await chooseCustom(wrapper)
+    await ipFields(wrapper)[0].setValue(text)
+    await flushPromises()
+    expect(ipFields(wrapper).map((i) => (i.element as HTMLInputElement).value)).toEqual(shown)
+    expect(document.activeElement).toBe(ipFields(wrapper)[focused].element)
   })
 
   it.each([['256'], ['']])('keeps Connect disabled for an address part %j', async (part) => {

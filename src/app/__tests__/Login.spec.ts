@@ -171,6 +171,27 @@ describe('Login', () => {
     expect(storeCard('Store 1')).toBeDefined()
   })
 
+  it('a red snackbar of a failed store setup goes once the next store is set up, and a green one stays', async () => {
+    engine.on('POST', 'login', { status: 207, data: { account_id: 7, stores: STORES } })
+    engine.on('PUT', 'store/2/setup', { status: 500, data: { message: 'Store is closed' } })
+    engine.on('PUT', 'store/1/setup', { status: 200, data: reply(1, 'Demo Store') })
+    const { wrapper, store } = await mountLogin()
+    await fill(wrapper, 'owner@shop.in', 'pw')
+    await loginButton(wrapper).trigger('submit')
+    await flushPromises()
+    storeCard('Harbour Kitchen')!.click()
+    await flushPromises()
+    expect(store.snackbar).toMatchObject({ show: true, color: 'error' })
+    storeCard('Demo Store')!.click()
+    await flushPromises()
+    expect(store.snackbar.show).toBe(false)
+
+    store.showSnackbar({ message: 'Saved', color: 'success' })
+    await loginButton(wrapper).trigger('submit')
+    await flushPromises()
+    expect(store.snackbar).toMatchObject({ show: true, message: 'Saved' })
+  })
+
   it('signs in on Enter in the password field even while the form is invalid', async () => {
     engine.on('POST', 'login', { status: 401, data: {} })
     const { wrapper } = await mountLogin()

@@ -239,6 +239,26 @@ describe('punch-in and the first screen', () => {
   })
 })
 
+describe('a failure gives way to the next success', () => {
+  it.each([
+    ['punch-in', 'punchIn', { status: 200, data: { employee: WAITER, data: { strictQsrMode: true, newCheck: true } } }, 'Enter'],
+    ['clock-in', 'clockIn', { status: 200, data: {} }, 'i'],
+    ['clock-out', 'clockOut', { status: 200, data: {} }, 'o'],
+  ])('a wrong PIN shows red; a good %s then takes the red snackbar down', async (_name, action, answer, chord) => {
+    engine.on('PUT', PIN_URL('9999', 'punchIn'), { status: 400, data: { message: 'Invalid PIN' } })
+    engine.on('PUT', PIN_URL('1234', action), answer)
+    const { store } = await mountPad()
+    await type('9999')
+    key('Enter')
+    await flushPromises()
+    expect(store.snackbar).toMatchObject({ show: true, color: 'error', message: 'Invalid PIN' })
+    await type('1234')
+    key(chord, chord === 'Enter' ? {} : { ctrlKey: true })
+    await flushPromises()
+    expect(store.snackbar.show).toBe(false)
+  })
+})
+
 describe('one call at a time', () => {
   it.each([
     ['Enter pressed twice', () => (key('Enter'), key('Enter'))],

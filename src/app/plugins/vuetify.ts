@@ -1,4 +1,5 @@
 import 'vuetify/styles'
+import './touch.css'
 import { createVuetify, type VuetifyOptions } from 'vuetify'
 import { aliases, mdi } from 'vuetify/iconsets/mdi-svg'
 
@@ -18,8 +19,17 @@ export const THEME_COLORS = {
   expired: '#7d2424',
 }
 
+/**
+ * The smallest hit area of anything staff tap during service, in px (Material's 48 dp; Apple asks 44 pt).
+ * Buttons and list rows get it here; the few controls drawn smaller (the check line's steps and icons,
+ * the header's token and waiter code) keep their drawing and extend their box to it.
+ */
+export const TOUCH_TARGET = 48
+
 const APP_DEFAULTS: NonNullable<VuetifyOptions['defaults']> = {
-  VBtn: { rounded: 'lg' },
+  // A minimum, not a size: larger buttons keep theirs (touch.css gives round icon buttons the width).
+  VBtn: { rounded: 'lg', minHeight: TOUCH_TARGET },
+  VListItem: { minHeight: TOUCH_TARGET },
   VTextField: { variant: 'outlined', density: 'comfortable' },
   VSelect: { variant: 'outlined', density: 'comfortable' },
   VDialog: { scrollable: true },
