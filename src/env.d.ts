@@ -19,6 +19,8 @@ interface ImportMetaEnv {
   readonly VITE_PRINTER_RUNTIME?: string
   /** Base URL of the demo's loopback TCP relay (browser builds only). */
   readonly VITE_TCP_RELAY?: string
+  /** "true" in browser-test builds only: adds the test host pages (src/test/hosts/). */
+  readonly VITE_TEST_HOSTS?: string
 }
 
 interface ImportMeta {

@@ -144,7 +144,33 @@ function seedSales(): Map<string, Sale> {
     icon: 'flaticon-take-away',
     items: Array.from({ length: 40 }, (_, i) => demoLine(i + 1, { menu_name: NAMES[i % NAMES.length], price: 50 + i })),
   })
-  return new Map([qsr, table, long].map((s) => [s.ticket_name, s]))
+  // Aggregator orders (sale type 5 and above): one the platform owns, one staff may edit here.
+  const online = demoSale({
+    ticket_name: 'S1004',
+    check_number: 14,
+    sale_type: 5,
+    merchant: 5,
+    service_type: 4,
+    icon: 'flaticon-delivery-scooter-1',
+    customer_name: 'Ravi Kumar',
+    editable: false,
+    items: [
+      demoLine(1, { menu_name: 'Veg Biryani', price: 260, kitchen: true, kot_number: 1 }),
+      demoLine(2, { menu_name: 'Gulab Jamun', price: 80, quantity: 2, kitchen: true, kot_number: 1 }),
+    ],
+  })
+  const onlineEditable = demoSale({
+    ticket_name: 'S1005',
+    check_number: 15,
+    sale_type: 6,
+    merchant: 6,
+    service_type: 2,
+    icon: 'flaticon-take-away',
+    customer_name: 'Meera Iyer',
+    editable: true,
+    items: [demoLine(1, { menu_name: 'Masala Dosa', price: 120 })],
+  })
+  return new Map([qsr, table, long, online, onlineEditable].map((s) => [s.ticket_name, s]))
 }
 
 export const salesDemo: DemoDomain = {

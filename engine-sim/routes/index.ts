@@ -5,9 +5,10 @@ import { registerMasters } from './masters'
 import { registerSaleActions } from './saleActions'
 import { registerCustomers } from './customers'
 import { registerItems } from './items'
+import { registerCheckOptions } from './checkOptions'
 
 /** A domain's endpoints and join handlers, installed on every new stand-in engine. */
 export type RouteModule = (sim: EngineSim) => void
 
 // One line per domain module (e.g. `import { registerSales } from './sales'` above and `registerSales,` here).
-export const routeModules: RouteModule[] = [registerMasters, registerSales, registerSaleActions, registerCustomers, registerAuth, registerItems]
+export const routeModules: RouteModule[] = [registerMasters, registerSales, registerSaleActions, registerCustomers, registerAuth, registerItems, registerCheckOptions]

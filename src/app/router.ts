@@ -35,6 +35,22 @@ const operationsChildren: RouteRecordRaw[] = [
   meta: guarded,
 }))
 
+/**
+ * Browser-test builds only (VITE_TEST_HOSTS): pages that host a component before its real host
+ * screen exists. In any other build the condition is constant and the pages are left out.
+ */
+function testHostRoutes(): RouteRecordRaw[] {
+  if (import.meta.env.VITE_TEST_HOSTS !== 'true') return []
+  return [
+    {
+      name: 'testCheckOptions',
+      path: '/store/:storeId/test/check-options',
+      component: () => import('@/test/hosts/CheckOptionsHost.vue'),
+      meta: guarded,
+    },
+  ]
+}
+
 const selectedOrderProp = (route: { query: Record<string, unknown> }) => ({
   selectedOrder: typeof route.query.selectedOrder === 'string' ? route.query.selectedOrder : null,
 })
@@ -103,6 +119,7 @@ export const routes: RouteRecordRaw[] = [
   { name: 'wallet', path: '/store/:storeId/wallet', component: () => import('@/wallet/Wallet.vue'), meta: guarded },
   { name: 'quickPay', path: '/store/:storeId/quickPay', component: () => import('@/payment/QuickPay.vue'), meta: guarded },
   { name: 'domainSetup', path: '/domainSetup', component: () => import('./InitScreen.vue') },
+  ...testHostRoutes(),
   { path: '/:pathMatch(.*)*', redirect: '/' },
 ]
 

@@ -21,6 +21,8 @@ export async function buildApp(options: {
     VITE_ENGINE_PORT: String(options.enginePort),
     VITE_APP_CODE_PROD: TEST_APP_CODE,
     VITE_APP_CODE_STAGING: TEST_APP_CODE_STAGING,
+    // Test host pages for components whose host screen is not built yet.
+    VITE_TEST_HOSTS: 'true',
     ...(options.tcpRelay ? { VITE_TCP_RELAY: options.tcpRelay } : {}),
     ...options.env,
   })

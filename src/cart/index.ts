@@ -1,0 +1,21 @@
+/**
+ * The check-options bar, for the screens that list open checks (checks list, table services).
+ *
+ *   <check-options
+ *     v-model:check-selected="chosen"        // set true once the check's inputs below are set; the bar answers false at once
+ *     v-model:selected-option="armedOption"  // the armed option's value ("payments", "finishSale", "print", "foodReady",
+ *                                            // "transferEmployee", "transferTable", "transferItems", "merge", "splitCheck") or null
+ *     :ticket-name="check.ticket_name" :employee-id="check.employee_id"
+ *     :sale-type="check.sale_type" :service-type="check.service_type" :editable="check.editable === true"
+ *     :table-name="check.table_name" :initial-floor="floor" :check="check" />
+ *
+ * Inputs: `ticketName`, `employeeId`, `saleType`, `serviceType`, `editable` (default false), `tableName`,
+ * `initialFloor` (the floor the dialogs' floor-plan pickers show first), `check` (taken, not read),
+ * `checkSelected` and `selectedOption` (two-way).
+ * Events: "update:checkSelected" (always false) and "update:selectedOption" (the armed value, or null when cleared).
+ * Each change of `checkSelected` to true runs the armed option on `ticketName`, or with none armed opens the
+ * check (its order screen, or the online-order details for an aggregator sale that is not editable).
+ * "Merge" runs as soon as it is armed. The bar is fixed to the foot of the host screen (a bottom navigation).
+ */
+export { default as CheckOptions } from './CheckOptions.vue'
+export { CHECK_OPTIONS, optionDialogs, type CheckOption, type CheckOptionEntry, type OptionDialogName } from './checkOptions'
