@@ -320,6 +320,17 @@ describe('check-options: dialogs', () => {
     await open()
     expect(dialog.mounts()).toBe(2)
     expect(dialog.last().title).toBe('Transfer Employee')
+
+    // Two updates in one tick: both count, and the closing is not lost.
+    const emitNow = (vm().vm as unknown as { emit: (e: string, v: unknown) => void }).emit
+    emitNow('update:title', 'Again')
+    emitNow('update:visibility', false)
+    await nextTick()
+    expect(vm().exists()).toBe(false)
+
+    await open()
+    expect(dialog.mounts()).toBe(3)
+    expect(dialog.last().title).toBe('Transfer Employee')
   })
 
   it('keeps at most one dialog: arming another option discards the open one', async () => {
