@@ -10,8 +10,8 @@ import {
   mdiTableArrowRight,
   mdiTransfer,
 } from '@mdi/js'
-import Payment from '@/payment/Payment.vue'
-import Info from '@/onlineorder/Info.vue'
+import { Payment } from '@/payment'
+import { Info } from '@/onlineorder'
 
 /** The key of an option, as the bar reports it to its host through "update:selectedOption". */
 export type CheckOption =
@@ -72,7 +72,6 @@ export const CHECK_OPTIONS: readonly CheckOptionEntry[] = Object.freeze([
  * Every dialog takes `visibility` and reports closing with "update:visibility" false.
  */
 export const optionDialogs: Record<OptionDialogName, Component | null> = shallowReactive({
-  // TODO(payment): import through '@/payment' once src/payment/index.ts exists.
   payment: markRaw(Payment),
   info: markRaw(Info),
   'transfer-employee': null,
