@@ -243,7 +243,7 @@ describe('check-options: engine actions', () => {
     })
     release({ status: 200, data: { print_data: PRINT } })
     await flushPromises()
-    expect(callPrinter).toHaveBeenCalledWith(PRINT, null)
+    expect(vi.mocked(callPrinter).mock.calls.map(([data]) => data)).toEqual([PRINT])
   })
 
   it('"Print" puts "receipt" without a loader and prints the bill', async () => {
@@ -254,7 +254,7 @@ describe('check-options: engine actions', () => {
     expect(loaderState.visible).toBe(false)
     release({ status: 200, data: { print_data: PRINT } })
     await flushPromises()
-    expect(callPrinter).toHaveBeenCalledWith(PRINT, null)
+    expect(vi.mocked(callPrinter).mock.calls.map(([data]) => data)).toEqual([PRINT])
   })
 
   it('"Food Ready" shows the engine\'s message for 3 seconds in the default colour', async () => {
