@@ -75,6 +75,8 @@ test.describe('sign-in replies', () => {
     allowConsoleErrors(/Failed to load resource/)
     sim.answer('POST', '/login', 200, { account_id: 1, device_id: 'other-device', message: 'Store not assigned' })
     await openApp(page, { kv: { deviceId: 'e2e-device-1' } })
+    // Sign-in focuses the e-mail field once it is drawn; typing before that can land in the wrong field.
+    await expect(page.getByLabel('Email ID')).toBeFocused()
     await page.getByLabel('Email ID').fill('owner@tillora.test')
     await page.getByLabel('Password').fill('secret')
     await page.getByRole('button', { name: 'Login' }).click()
@@ -88,6 +90,8 @@ test.describe('sign-in replies', () => {
     const stores = Array.from({ length: 20_000 }, (_, i) => ({ id: i + 1, name: `Store ${i + 1}` }))
     sim.answer('POST', '/login', 207, { account_id: 1, stores })
     await openApp(page)
+    // Sign-in focuses the e-mail field once it is drawn; typing before that can land in the wrong field.
+    await expect(page.getByLabel('Email ID')).toBeFocused()
     await page.getByLabel('Email ID').fill('chain@tillora.test')
     await page.getByLabel('Password').fill('secret')
     await page.getByRole('button', { name: 'Login' }).click()
