@@ -16,7 +16,7 @@ const item = {
 
 async function mountPicker(props: Record<string, unknown> = {}) {
   const action = vi.fn()
-  const ctx = await mountWithApp(ServingSize, { kv: SESSION, props: { enable: true, item, action, ...props } })
+  const ctx = await mountWithApp(ServingSize, { kv: SESSION, keypad: true, props: { enable: true, item, action, ...props } })
   await nextTick()
   return { ...ctx, action }
 }
