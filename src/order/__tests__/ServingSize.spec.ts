@@ -38,7 +38,7 @@ describe('serving-size picker', () => {
 
   it('the close button places nothing', async () => {
     const { action, wrapper } = await mountPicker()
-    document.querySelector<HTMLElement>('[data-testid=serving-size] [aria-label=Close]')!.click()
+    document.querySelector<HTMLElement>('[data-testid=serving-size] [aria-label=close]')!.click()
     expect(action).not.toHaveBeenCalled()
     expect(wrapper.emitted('update:enable')).toEqual([[false]])
   })
