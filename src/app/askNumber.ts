@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 import { useDialogAnswer } from './useDialogAnswer'
 
 export interface AskNumberOptions {
@@ -51,4 +51,26 @@ export function answerNumber(answer: NumberAnswer): void {
 
 export function cancelNumber(): void {
   dialog.dismiss()
+}
+
+/**
+ * The keypad as one owner's question: `cancel` (and the owner's end) closes the keypad only while
+ * it still shows this owner's last question, never a newer one from someone else.
+ */
+export function useAskNumber() {
+  let mine = -1
+
+  function ask(options: AskNumberOptions = {}): Promise<NumberAnswer | null> {
+    const answer = askNumber(options)
+    mine = askNumberState.serial
+    return answer
+  }
+
+  function cancel(): void {
+    if (dialog.pending && askNumberState.serial === mine) dialog.dismiss()
+  }
+
+  if (getCurrentScope()) onScopeDispose(cancel)
+
+  return { ask, cancel }
 }

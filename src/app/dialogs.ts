@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { useDialogAnswer } from './useDialogAnswer'
 
 /**
  * The shell's global dialogs, as awaitable functions. The shell renders their state;
@@ -19,51 +20,42 @@ export interface DecisionOptions extends ConfirmOptions {
   title?: string
 }
 
-interface Pending<T> {
-  resolve: (v: T) => void
-}
+// A question opened over another one replaces it; the replaced caller gets "No" (0) rather than waiting for ever.
+const confirmAnswer = useDialogAnswer<boolean, boolean>(false)
+const decisionAnswer = useDialogAnswer<number, number>(0)
 
 export const confirmState = reactive({
-  visible: false,
+  visible: confirmAnswer.visible,
   message: '',
   options: { width: 350, info: false, style: 'font-size: 20px' } as Required<Pick<ConfirmOptions, 'width' | 'info' | 'style'>> & ConfirmOptions,
-  pending: null as Pending<boolean> | null,
 })
 
 export const decisionState = reactive({
-  visible: false,
+  visible: decisionAnswer.visible,
   message: '',
   options: { success: 'Yes', reject: 'No', title: '', width: 350, info: false, style: 'font-size: 16px' } as Required<
     Pick<DecisionOptions, 'success' | 'reject' | 'title' | 'width' | 'info' | 'style'>
   > &
     DecisionOptions,
-  pending: null as Pending<number> | null,
 })
 
 export const loaderState = reactive({ visible: false, message: 'Please stand by' })
 
 /** Yes/no question; true for "Yes", false for "No", "OK" or Esc. The title is not shown. */
 export function confirm(_title: string, message: string, options: ConfirmOptions = {}): Promise<boolean> {
-  // A question opened over another one replaces it; the replaced caller gets "No" rather than waiting for ever.
-  confirmState.pending?.resolve(false)
+  const answer = confirmAnswer.open()
   confirmState.message = message ?? ''
   confirmState.options = { width: 350, info: false, style: 'font-size: 20px', ...options }
-  confirmState.visible = true
-  return new Promise<boolean>((resolve) => {
-    confirmState.pending = { resolve }
-  })
+  return answer
 }
 
 export function answerConfirm(answer: boolean): void {
-  const p = confirmState.pending
-  confirmState.pending = null
-  confirmState.visible = false
-  p?.resolve(answer)
+  confirmAnswer.answer(answer)
 }
 
 /** Three-way question: 1 accept, -1 refuse or Esc, 0 closed. */
 export function decisionDialog(_title: string, message: string, options: DecisionOptions = {}): Promise<number> {
-  decisionState.pending?.resolve(0)
+  const answer = decisionAnswer.open()
   decisionState.message = message ?? ''
   decisionState.options = {
     success: 'Yes',
@@ -74,17 +66,11 @@ export function decisionDialog(_title: string, message: string, options: Decisio
     style: 'font-size: 16px',
     ...options,
   }
-  decisionState.visible = true
-  return new Promise<number>((resolve) => {
-    decisionState.pending = { resolve }
-  })
+  return answer
 }
 
 export function answerDecision(answer: number): void {
-  const p = decisionState.pending
-  decisionState.pending = null
-  decisionState.visible = false
-  p?.resolve(answer)
+  decisionAnswer.answer(answer)
 }
 
 /** One live start of the loader; stopping it ends only that start. */

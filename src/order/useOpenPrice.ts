@@ -1,5 +1,4 @@
-import { ref, type Ref } from 'vue'
-import type { NumpadResult } from '@/app/components/Numpad.vue'
+import { useAskNumber } from '@/app/askNumber'
 import { minorUnitsOf } from './priceText'
 
 /**
@@ -8,32 +7,12 @@ import { minorUnitsOf } from './priceText'
  * what the cashier meant.
  */
 export function useOpenPrice<T>(place: (target: T, amount: number) => void) {
-  const keypadShown = ref(false)
-  const waiting = ref(null) as Ref<T | null>
-  const preset = ref(0)
+  const keypad = useAskNumber()
 
-  function ask(target: T, presetPrice: unknown): void {
-    waiting.value = target
-    preset.value = minorUnitsOf(presetPrice)
-    keypadShown.value = true
+  async function ask(target: T, presetPrice: unknown): Promise<void> {
+    const typed = await keypad.ask({ currency: true, preSelected: minorUnitsOf(presetPrice) })
+    if (typed !== null) place(target, minorUnitsOf(typed.text))
   }
 
-  function onPriceTyped(result: NumpadResult): void {
-    const target = waiting.value
-    keypadShown.value = false
-    waiting.value = null
-    if (target !== null) place(target, minorUnitsOf(result.numStr))
-  }
-
-  function onPriceCancelled(): void {
-    keypadShown.value = false
-    waiting.value = null
-  }
-
-  function reset(): void {
-    onPriceCancelled()
-    preset.value = 0
-  }
-
-  return { keypadShown, preset, ask, onPriceTyped, onPriceCancelled, reset }
+  return { ask, reset: keypad.cancel }
 }

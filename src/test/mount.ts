@@ -8,6 +8,8 @@ import { createAppVuetify } from '@/app/plugins/vuetify'
 import { createAppRouter } from '@/app/router'
 import { eventBus } from '@/app/eventBus'
 import { useAppStore } from '@/app/store'
+import { cancelNumber } from '@/app/askNumber'
+import AskNumberDialog from '@/app/components/AskNumberDialog.vue'
 
 export const TEST_PROFILE: ConnectionProfile = {
   ...buildProfiles({
@@ -32,21 +34,28 @@ export function setupTestApp(options: { kv?: Record<string, string>; profile?: C
   return { fake, config, pinia, store }
 }
 
-/** Mounts a component with a fresh Vuetify (no transitions), Pinia, memory router and fake platform. */
+/**
+ * Mounts a component with a fresh Vuetify (no transitions), Pinia, memory router and fake platform.
+ * `keypad` also mounts the shell's shared number keypad beside it (for `askNumber`).
+ */
 export async function mountWithApp<T extends Component>(
   component: T,
-  options: ComponentMountingOptions<T> & { kv?: Record<string, string>; path?: string } = {},
+  options: ComponentMountingOptions<T> & { kv?: Record<string, string>; path?: string; keypad?: boolean } = {},
 ) {
+  // A keypad left waiting by an earlier test never shows in this one.
+  cancelNumber()
   const ctx = setupTestApp({ kv: options.kv })
   const vuetify = createAppVuetify({ defaults: { global: { transition: false } } })
   const router = createAppRouter({ memory: true })
   await router.push(options.path ?? '/domainSetup')
   await router.isReady()
-  const { kv: _kv, path: _path, global, ...rest } = options
+  const { kv: _kv, path: _path, keypad, global, ...rest } = options
+  const plugins = [...(global?.plugins ?? []), ctx.pinia, vuetify, router]
   const wrapper = mount(component, {
     attachTo: document.body,
     ...rest,
-    global: { ...global, plugins: [...(global?.plugins ?? []), ctx.pinia, vuetify, router] },
+    global: { ...global, plugins },
   } as ComponentMountingOptions<T>)
+  if (keypad) mount(AskNumberDialog, { attachTo: document.body, global: { plugins } })
   return { wrapper, router, ...ctx }
 }

@@ -44,8 +44,8 @@ const SESSION = { deviceId: 'd', nodeId: '7', accountId: '2', storeId: '42', sto
 let channels: FakeChannel[]
 beforeEach(() => {
   channels = []
-  confirmState.visible = false
-  confirmState.pending = null
+  // A question left open by an earlier test is answered before this one starts.
+  answerConfirm(false)
 })
 
 /** Mounts a host that, like the shell, puts the stored store id into the store and joins once. */

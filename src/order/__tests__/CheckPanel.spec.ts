@@ -46,7 +46,7 @@ async function mountPanel({ sale: initial = makeSale({ items: 3 }), privileges =
           })
         : null,
   })
-  const ctx = await mountWithApp(Host, { kv: SESSION, path: '/store/42/sale/T-100' })
+  const ctx = await mountWithApp(Host, { kv: SESSION, keypad: true, path: '/store/42/sale/T-100' })
   ctx.store.setUserPrivileges({
     id: 11,
     name: 'Ann',

@@ -20,6 +20,7 @@ async function mountGrid(items: priced_menu_item[], props: Record<string, unknow
   const clearOpenSearch = vi.fn()
   const itemAction = vi.fn()
   const ctx = await mountWithApp(MenuItemGrid, {
+    keypad: true,
     kv: SESSION,
     props: { items, ticket_name: 'T-1', seat_no: 2, clearOpenSearch, itemAction, ...props },
   })

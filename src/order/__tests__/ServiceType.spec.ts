@@ -24,6 +24,7 @@ async function mountDialog(
   settings: { types?: Partial<typeof ALL_OFF>; config?: Record<string, unknown> } = {},
 ) {
   const ctx = await mountWithApp(ServiceType, {
+    keypad: true,
     kv: SESSION,
     path: '/store/42/home',
     props: { visibility: false, ...props },

@@ -16,7 +16,7 @@ const item = {
 
 async function mountPicker(props: Record<string, unknown> = {}) {
   const action = vi.fn()
-  const ctx = await mountWithApp(ServingSize, { kv: SESSION, props: { enable: true, item, action, ...props } })
+  const ctx = await mountWithApp(ServingSize, { kv: SESSION, keypad: true, props: { enable: true, item, action, ...props } })
   await nextTick()
   return { ...ctx, action }
 }
@@ -38,7 +38,7 @@ describe('serving-size picker', () => {
 
   it('the close button places nothing', async () => {
     const { action, wrapper } = await mountPicker()
-    document.querySelector<HTMLElement>('[data-testid=serving-size] [aria-label=Close]')!.click()
+    document.querySelector<HTMLElement>('[data-testid=serving-size] [aria-label=close]')!.click()
     expect(action).not.toHaveBeenCalled()
     expect(wrapper.emitted('update:enable')).toEqual([[false]])
   })

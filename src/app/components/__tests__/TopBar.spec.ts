@@ -35,8 +35,8 @@ const setViewport = (width: number, height: number) =>
 let engine: ReturnType<typeof stubEngine>
 beforeEach(() => {
   engine = stubEngine()
-  confirmState.pending = null
-  confirmState.visible = false
+  // A question left open by an earlier test is answered before this one starts.
+  answerConfirm(false)
 })
 afterEach(() => {
   setViewport(1024, 768)
