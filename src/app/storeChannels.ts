@@ -1,11 +1,11 @@
 import { getCurrentScope, onScopeDispose, watch } from 'vue'
 import { useRouter } from 'vue-router'
-import type { Channel } from 'phoenix'
 import { platform } from '@/platform'
 import type { SoundHandle } from '@/platform/types'
 import { confirm, confirmState } from './dialogs'
 import { getRequestContext } from './session'
 import { useAppStore } from './store'
+import { useChannel } from './useChannel'
 import { routeTo } from './navigation'
 
 /** An online order as the web-order channel announces it. */
@@ -76,33 +76,26 @@ class AlertPlayer {
  * The shell's store-wide channels: "menu:<storeId>" (reloads of settings and masters),
  * "notification_alert:<storeId>" (staff calls, kitchen tickets, printer problems) and
  * "web_order_alert:<storeId>" (online orders, only while the node takes them).
- * `joinAll` (re)joins all three for the stored store id; store-id and setting changes are followed
- * for as long as the calling scope lives.
+ * `joinAll` (re)joins all three for the stored store id; a rebuilt socket, store-id and setting
+ * changes are followed for as long as the calling scope lives.
  */
 export function useStoreChannels() {
   const store = useAppStore()
   const router = useRouter()
 
-  let menu: Channel | null = null
-  let notification: Channel | null = null
-  let webOrder: Channel | null = null
   let player: AlertPlayer | null = null
-  // The store the channels were last joined for, so that putting the same id into the store again
-  // (the shell does so right after the first joins) does not join a second time.
-  let joinedFor: string | null = null
 
   const storedStoreId = () => {
     const id = platform().kv.getItem('storeId')
     return id === null || id === '' ? null : id
   }
-
-  function open(topic: string): Channel | null {
-    try {
-      return store.connectChannel({ channelURL: topic })
-    } catch {
-      // The next "socket:connected" or store-id change tries again.
-      return null
-    }
+  // The channels follow the store's store id (none without one); the id joined is the stored one.
+  // Putting the same id into the store again (the shell does so right after the first joins) keeps
+  // the topics, so nothing is joined a second time.
+  const channelStoreId = () => (store.store_id === null || store.store_id === '' ? null : storedStoreId())
+  const topicOf = (prefix: string) => () => {
+    const id = channelStoreId()
+    return id ? `${prefix}:${id}` : null
   }
 
   function reload(): void {
@@ -110,18 +103,7 @@ export function useStoreChannels() {
     store.initApp({ storeId: ctx.store_id, nodeId: ctx.info.node_id, userId: ctx.info.user_id, reload: true })
   }
 
-  function connectMenu(): void {
-    menu?.leave()
-    menu = null
-    const id = storedStoreId()
-    joinedFor = id
-    if (!id) return
-    const ch = open(`menu:${id}`)
-    if (!ch) return
-    menu = ch
-    ch.on('menu_update', reload)
-    ch.join().receive('ok', reload)
-  }
+  const menu = useChannel(topicOf('menu'), { menu_update: reload }, { onJoin: reload })
 
   function notificationSettings() {
     const n = store.settings.notification
@@ -160,18 +142,7 @@ export function useStoreChannels() {
     doAction(p.type, n.enableSound, n.enableVibration)
   }
 
-  function connectNotificationChannel(): void {
-    notification?.leave()
-    notification = null
-    const id = storedStoreId()
-    if (!id) return
-    const ch = open(`notification_alert:${id}`)
-    if (!ch) return
-    notification = ch
-    ch.on('printer-alert', onPrinterAlert)
-    ch.on('alert', onAlert)
-    ch.join()
-  }
+  const notification = useChannel(topicOf('notification_alert'), { 'printer-alert': onPrinterAlert, alert: onAlert })
 
   const webOrdersEnabled = () => store.settings.webOrder?.enable === true
   const webOrderAlerts = () => store.settings.webOrder?.alert === true
@@ -231,83 +202,53 @@ export function useStoreChannels() {
     })
   }
 
-  function leaveWebOrder(): void {
-    webOrder?.leave()
-    webOrder = null
-  }
-
-  function connectWeborder(): void {
-    if (!webOrdersEnabled()) return
-    leaveWebOrder()
-    const id = storedStoreId()
-    if (!id) return
-    const ch = open(`web_order_alert:${id}`)
-    if (!ch) return
-    webOrder = ch
-    ch.on('new_order', (payload: unknown) => onNewOrder(id, payload))
-    ch.on('stop_alert', () => player?.pause())
-    ch.on('cancel_order', onCancelOrder)
-    ch.join().receive('ok', () => {
-      // A fresh player per join; a sound still looping from the last one is silenced first.
-      player?.pause()
-      player = new AlertPlayer()
-    })
-  }
-
-  function leaveAll(): void {
-    menu?.leave()
-    menu = null
-    notification?.leave()
-    notification = null
-    leaveWebOrder()
-    player?.pause()
-    joinedFor = null
-  }
+  // The store the web-order channel was joined for: an order opens that store's order list.
+  let webOrderStore = ''
+  const webOrderTopic = topicOf('web_order_alert')
+  const webOrder = useChannel(
+    () => (webOrdersEnabled() ? webOrderTopic() : null),
+    {
+      new_order: (payload) => onNewOrder(webOrderStore, payload),
+      stop_alert: () => player?.pause(),
+      cancel_order: onCancelOrder,
+    },
+    {
+      onJoinStart: (topic) => {
+        webOrderStore = topic.slice('web_order_alert:'.length)
+      },
+      onJoin: () => {
+        // A fresh player per join; a sound still looping from the last one is silenced first.
+        player?.pause()
+        player = new AlertPlayer()
+      },
+    },
+  )
 
   function joinAll(): void {
-    connectMenu()
-    connectNotificationChannel()
-    connectWeborder()
+    menu.join()
+    notification.join()
+    webOrder.join()
   }
 
   const stopTap = platform().notifications.onTap((checkNumber) => {
     void router.push({ ...routeTo.webOrders(null, storedStoreId() ?? ''), query: { selectedOrder: checkNumber ?? '' } })
   })
 
-  const stopStoreWatch = watch(
-    () => store.store_id,
-    (id) => {
-      if (id === null || id === '') {
-        // A device without a store receives no store data or alerts.
-        leaveAll()
-        return
-      }
-      if (joinedFor === String(id) && menu) return
-      connectMenu()
-      connectNotificationChannel()
-      connectWeborder()
-    },
-  )
-
-  const stopSettingWatch = watch(webOrdersEnabled, (enabled) => {
-    if (enabled) connectWeborder()
-    else leaveWebOrder()
+  // A device without a store receives no store data or alerts, and no sound keeps going.
+  const stopStoreWatch = watch(channelStoreId, (id) => {
+    if (!id) player?.pause()
   })
 
   if (getCurrentScope()) {
     onScopeDispose(() => {
       stopTap()
       stopStoreWatch()
-      stopSettingWatch()
-      leaveAll()
+      player?.pause()
     })
   }
 
   return {
     joinAll,
-    connectMenu,
-    connectNotificationChannel,
-    connectWeborder,
     doAction,
     alert,
     notifyMe,

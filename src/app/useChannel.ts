@@ -37,6 +37,7 @@ export function useChannel(
 ) {
   const store = useAppStore()
   let channel: Channel | null = null
+  let channelTopic: string | null = null
   // Only a channel the owner asked for is joined again after the socket is rebuilt or the topic moves.
   let wanted = false
   let stopped = false
@@ -44,6 +45,7 @@ export function useChannel(
   function drop(): void {
     if (channel) channel.leave()
     channel = null
+    channelTopic = null
   }
 
   function leave(): void {
@@ -66,6 +68,7 @@ export function useChannel(
     }
     for (const [event, handler] of Object.entries(handlers)) ch.on(event, handler)
     channel = ch
+    channelTopic = name
     options.onJoinStart?.(name)
     const current = () => channel === ch
     ch.join()
@@ -106,6 +109,8 @@ export function useChannel(
     () => toValue(topic),
     (next, prev) => {
       if (next === prev || !wanted) return
+      // A join made since the topic moved (the owner's own) already has the new topic.
+      if (next && channelTopic === next) return
       // The owner still wants a channel: the new topic's, or none while the topic is empty.
       if (next) join()
       else drop()

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { defineComponent, nextTick } from 'vue'
 import type { Channel } from 'phoenix'
 import { mountWithApp } from '@/test/mount'
+import { eventBus } from '../eventBus'
 import { defaultNodeSettings, type NodeSettings } from '../store/nodeSettings'
 import { answerConfirm, confirmState } from '../dialogs'
 import { useStoreChannels } from '../storeChannels'
@@ -30,6 +31,9 @@ class FakeChannel {
   }
   leave() {
     this.left = true
+  }
+  onError() {
+    return 0
   }
   fire(event: string, payload: unknown = {}) {
     this.handlers.get(event)?.(payload)
@@ -140,6 +144,21 @@ describe('joining', () => {
     store.posSettings({ ...defaultNodeSettings(), webOrder: { enable: true, alert: true } })
     await nextTick()
     expect(live('web_order_alert')).toHaveLength(1)
+  })
+
+  it('joins each channel once more when the socket comes back, and none after the store id is gone', async () => {
+    const { store, fake } = await mountChannels()
+    const before = [...channels]
+    eventBus.emit('socket:connected')
+    expect(before.every((c) => c.left)).toBe(true)
+    for (const prefix of ['menu:', 'notification_alert:', 'web_order_alert:']) expect(one(prefix).joined).toBe(1)
+    fake.kv.removeItem('storeId')
+    store.setStoreId(null)
+    await nextTick()
+    const count = channels.length
+    eventBus.emit('socket:connected')
+    expect(channels).toHaveLength(count)
+    expect(live('')).toEqual([])
   })
 
   it('does not join the web-order channel while online orders are disabled', async () => {
