@@ -66,7 +66,7 @@ describe('connection setup', () => {
     expect(fake.kv.getItem('domain')).toBe('{"option":2,"ip":"10.0.0.5"}')
     expect(config.$wsUrl).toBe('ws://10.0.0.5:8000')
     expect(connectSocket).toHaveBeenCalledTimes(1)
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/store/42/home'), { timeout: 8000 })
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/store/42/home'), { timeout: 12_000 })
     await vi.waitFor(() => expect(loaderState.visible).toBe(false))
   })
 

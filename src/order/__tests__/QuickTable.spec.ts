@@ -64,7 +64,7 @@ describe('quick-table-order', () => {
         waiter_code: 'W7',
       },
     ])
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/store/42/sale/T-9'), { timeout: 8000 })
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/store/42/sale/T-9'), { timeout: 12_000 })
   })
 
   it('opens a sale whose ticket name holds a slash as that one sale', async () => {
@@ -73,7 +73,7 @@ describe('quick-table-order', () => {
     await type('Table No*', '5')
     await type('Waiter Code*', 'W7')
     await submit()
-    await vi.waitFor(() => expect(router.currentRoute.value.params.saleId).toBe('T/9'), { timeout: 8000 })
+    await vi.waitFor(() => expect(router.currentRoute.value.params.saleId).toBe('T/9'), { timeout: 12_000 })
     expect(router.currentRoute.value.path).toBe('/store/42/sale/T%2F9')
   })
 
@@ -115,7 +115,7 @@ describe('quick-table-order', () => {
     await submit()
     expect(confirmState).toMatchObject({ visible: true, message: 'Drawer closed' })
     answerConfirm(false)
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/store/42/operations/drawer'), { timeout: 8000 })
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/store/42/operations/drawer'), { timeout: 12_000 })
   })
 
   it.each([

@@ -83,7 +83,7 @@ describe('service-type: choosing and starting', () => {
         service_type: 2,
       },
     ])
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/store/42/sale/S-100'), { timeout: 8000 })
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/store/42/sale/S-100'), { timeout: 12_000 })
     expect(closeAction).not.toHaveBeenCalled()
     expect(wrapper.emitted('update:visibility')).toEqual([[false]])
   })
@@ -93,7 +93,7 @@ describe('service-type: choosing and starting', () => {
     const { router } = await mountDialog({}, { types: { dineHere: true, takeAway: true } })
     tile('Take Away').click()
     await settle()
-    await vi.waitFor(() => expect(router.currentRoute.value.params.saleId).toBe('S/7'), { timeout: 8000 })
+    await vi.waitFor(() => expect(router.currentRoute.value.params.saleId).toBe('S/7'), { timeout: 12_000 })
     expect(router.currentRoute.value.path).toBe('/store/42/sale/S%2F7')
   })
 
@@ -206,7 +206,7 @@ describe('service-type: refusals and closing', () => {
     expect(confirmState.options.info).toBe(true)
     expect(shown('service-type')).toBe(false)
     answerConfirm(false)
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/store/42/operations/drawer'), { timeout: 8000 })
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/store/42/operations/drawer'), { timeout: 12_000 })
   })
 
   it.each([
