@@ -55,7 +55,7 @@ async function listMode(page: Page): Promise<void> {
 }
 
 const headerTexts = (page: Page) =>
-  page.getByTestId('check-list-view').locator('thead th').evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim()))
+  page.getByTestId('check-list-view').getByRole('columnheader').evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim()))
 
 /** The texts of one column of the table, top to bottom. */
 async function columnTexts(page: Page, header: string): Promise<string[]> {
@@ -64,7 +64,7 @@ async function columnTexts(page: Page, header: string): Promise<string[]> {
   expect(i, `column ${header}`).toBeGreaterThanOrEqual(0)
   return page
     .getByTestId('check-list-view')
-    .locator(`tbody tr.v-data-table__tr td:nth-child(${i + 1})`)
+    .locator(`[data-testid="check-row"] [role="cell"]:nth-child(${i + 1})`)
     .evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim()))
 }
 
@@ -286,9 +286,9 @@ test.describe('check table', () => {
     await expect(tile(page, 'A').getByTestId('tile-heading')).toHaveText('#1\u00a0(OTP: XXXX)')
     await listMode(page)
     expect(await columnTexts(page, 'OTP#')).toEqual(['XXXX', '-', '-'])
-    await page.getByTestId('check-list-view').locator('thead th').filter({ hasText: 'Amount' }).click()
+    await page.getByRole('columnheader', { name: 'Amount' }).click()
     await expect.poll(() => columnTexts(page, 'Amount')).toEqual(['9.50', '20.00', '100.00'])
-    await page.getByTestId('check-list-view').locator('thead th').filter({ hasText: 'Amount' }).click()
+    await page.getByRole('columnheader', { name: 'Amount' }).click()
     await expect.poll(() => columnTexts(page, 'Amount')).toEqual(['100.00', '20.00', '9.50'])
 
     setCheckExtras(sim, 'A', { employee_tagged: true })
@@ -304,7 +304,7 @@ test.describe('opening checks', () => {
     await expect(page.getByText('You do not have access to open a sale.')).toBeVisible()
     await expect(page).toHaveURL(/layout$/)
     await listMode(page)
-    await page.getByTestId('check-list-view').locator('tbody tr.v-data-table__tr').first().click()
+    await page.getByTestId('check-list-view').getByTestId('check-row').first().click()
     await expect(page.getByText('You do not have access to open a sale.')).toBeVisible()
     await expect(page).toHaveURL(/layout$/)
 

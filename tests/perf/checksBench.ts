@@ -150,12 +150,12 @@ async function run(browser: Browser, sim: EngineSim, appUrl: string, size: numbe
 
     await page.getByRole('button', { name: 'List view' }).click()
     await page.getByTestId('check-list-view').waitFor()
-    const headers = await page.getByTestId('check-list-view').locator('thead th').count()
+    const headers = await page.getByTestId('check-list-view').getByRole('columnheader').count()
     const j0 = await count(page, 'join')
     await page.getByRole('button', { name: 'Refresh' }).click()
     await waitFor(page, 'join', j0 + 1)
     record(`join → list painted (REFRESH, ${headers} columns, ${size} checks)`, rate, (await samples(page, 'join')).slice(j0))
-    const rowsDrawn = await page.getByTestId('check-list-view').locator('tbody tr.v-data-table__tr').count()
+    const rowsDrawn = await page.getByTestId('check-list-view').getByTestId('check-row').count()
     await measureMode(page, sim, `list, ${headers} columns`, size, rate)
     console.log(`  ${size} checks at ${rate}x: ${tilesDrawn} tiles and ${rowsDrawn} table rows drawn`)
   } finally {
