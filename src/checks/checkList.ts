@@ -71,18 +71,39 @@ export const colourName = (name: string | null | undefined): string | undefined 
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
-/** Steps 1 and 2 of the displayed list: every check gets its two display flags afresh. */
-export function withDisplayFlags(checks: Iterable<check_summary>, option: CheckOption | null): shown_check[] {
+export type FlagCache = WeakMap<check_summary, { option: CheckOption | null; shown: shown_check }>
+
+function flagged(c: check_summary, option: CheckOption | null): shown_check {
+  // A check whose one-time code is not validated always counts as notified.
+  const notification = !(!c.notification && c.otp_validated === true)
+  let disabled = false
+  if (option) {
+    if (Number(c.sale_type) > 4 && !c.editable) disabled = true
+    if (option === 'transferTable' && Number(c.service_type) !== 3) disabled = true
+  }
+  return { ...c, disabled, notification }
+}
+
+/**
+ * Steps 1 and 2 of the displayed list: every check gets its two display flags. Pass a cache to keep
+ * one flagged copy per channel record and option: an update then makes one new copy, and every
+ * other tile keeps its record and is not drawn again.
+ */
+export function withDisplayFlags(
+  checks: Iterable<check_summary>,
+  option: CheckOption | null,
+  cache?: FlagCache,
+): shown_check[] {
   const out: shown_check[] = []
   for (const c of checks) {
-    // A check whose one-time code is not validated always counts as notified.
-    const notification = !(!c.notification && c.otp_validated === true)
-    let disabled = false
-    if (option) {
-      if (Number(c.sale_type) > 4 && !c.editable) disabled = true
-      if (option === 'transferTable' && Number(c.service_type) !== 3) disabled = true
+    const hit = cache?.get(c)
+    if (hit && hit.option === option) {
+      out.push(hit.shown)
+      continue
     }
-    out.push({ ...c, disabled, notification })
+    const shown = flagged(c, option)
+    cache?.set(c, { option, shown })
+    out.push(shown)
   }
   return out
 }

@@ -5,7 +5,7 @@
  * after the next animation frame):
  * - join: the join reply's arrival on the WebSocket (grid: the first join; list: a REFRESH);
  * - update: one "ticket_update" on the checks channel that changes one check (median of 20);
- * - keystroke: one key typed in the search field (median of 20);
+ * - keystroke: one key typed in the search field, each changing the checks shown (median of 20);
  * - sort: one choice on the SORT menu (median of 6); filter: one chip tap in the drawer (median of 6).
  * The same in list mode with all fifteen columns. It also counts the tiles and rows drawn, since only
  * those in view should be.
@@ -104,9 +104,12 @@ async function measureMode(page: Page, sim: EngineSim, mode: string, size: numbe
 
   const field = page.getByTestId('filter-bar').getByPlaceholder('Search')
   await field.click()
+  // The first key shows the field's clear control; after it the text goes "12", "1", "12" ...
+  await page.keyboard.press('1')
+  await page.waitForTimeout(300)
   const k0 = await count(page, 'keystroke')
   for (let i = 0; i < KEYS; i++) {
-    await page.keyboard.press(i % 2 ? 'Backspace' : '1')
+    await page.keyboard.press(i % 2 ? 'Backspace' : '2')
     await waitFor(page, 'keystroke', k0 + i + 1)
   }
   record(`keystroke → painted (${tag})`, rate, (await samples(page, 'keystroke')).slice(k0))

@@ -42,6 +42,18 @@ describe('display flags', () => {
     expect(disabled('transferTable')).toEqual(['agg', 'qsr'])
   })
 
+  it('with a cache, an unchanged record keeps its flagged copy until the option changes', () => {
+    const cache = new WeakMap()
+    const a = check('A')
+    const first = withDisplayFlags([a], null, cache)[0]
+    expect(withDisplayFlags([a], null, cache)[0]).toBe(first)
+    const armed = withDisplayFlags([a], 'transferTable', cache)[0]
+    expect(armed).not.toBe(first)
+    expect(armed.disabled).toBe(true)
+    // A record replaced by the channel gets a fresh copy.
+    expect(withDisplayFlags([{ ...a }], 'transferTable', cache)[0]).not.toBe(armed)
+  })
+
   it('leaves the channel records untouched', () => {
     const c = check('A', { notification: false, otp_validated: true })
     withDisplayFlags([c], 'transferTable')
