@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, seedShift, DEVICE_SESSION } from './fixtures'
 import type { EngineSim } from '../../engine-sim/sim'
-import { onlyChecks, setCheckExtras } from '../../engine-sim/routes/checks'
+import { onlyChecks, seedOpenChecks, setCheckExtras } from '../../engine-sim/routes/checks'
 import { closeSale, findSale, pushSale, putSale } from '../../engine-sim/routes/sales'
 
 const storeId = DEVICE_SESSION.storeId
@@ -118,6 +118,28 @@ test.describe('live list', () => {
     await sim.waitForJoin(topic, { since: before, timeout: 20_000 })
     // The map is replaced by the new join reply, never blanked in between.
     await expect(tile(page, 'B1')).toBeVisible()
+  })
+})
+
+test.describe('busy store', () => {
+  test('only the tiles and rows in view are drawn; scrolling reaches the last check in both modes', async ({ page, sim }) => {
+    onlyChecks(sim, [])
+    const made = seedOpenChecks(sim, 300)
+    await openChecks(page, sim)
+    await expect(totalsLine(page)).toContainText('Total Count: 300 ')
+    const drawn = await tiles(page).count()
+    expect(drawn).toBeGreaterThan(6)
+    expect(drawn).toBeLessThan(80)
+    const last = made[made.length - 1].ticket_name
+    await page.getByTestId('checks-grid').evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await expect(tile(page, last)).toBeVisible()
+
+    await listMode(page)
+    const rows = page.getByTestId('check-list-view').getByTestId('check-row')
+    expect(await rows.count()).toBeLessThan(40)
+    await page.getByTestId('check-list-view').locator('.clv-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight))
+    // Sorted by token ascending, the highest token comes last.
+    await expect(rows.last()).toContainText('300')
   })
 })
 
