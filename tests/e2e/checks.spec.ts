@@ -368,6 +368,32 @@ test.describe('opening checks', () => {
     await expect(page).toHaveURL(/layout$/)
   })
 
+  test('with an option armed non-editable aggregator tiles cannot be tapped, their list rows can; the bar runs the option', async ({ page, sim, printer }) => {
+    onlyChecks(sim, [
+      { ticket_name: 'Q1', check_number: 1, items: [] },
+      { ticket_name: 'Z1', check_number: 2, sale_type: 6, service_type: 4, extras: { editable: false, merchant: 6 } },
+      { ticket_name: 'Z2', check_number: 3, sale_type: 5, service_type: 4, extras: { editable: true, merchant: 5 } },
+    ])
+    await openChecks(page, sim)
+    await expect(page.getByTestId('check-options')).toBeVisible()
+    await page.getByTestId('check-option-print').click()
+    await expect(tile(page, 'Z1')).toHaveAttribute('aria-disabled', 'true')
+    await expect(tile(page, 'Z2')).toHaveAttribute('aria-disabled', 'false')
+    await expect(tile(page, 'Q1')).toHaveAttribute('aria-disabled', 'false')
+    await tile(page, 'Z1').click({ force: true })
+    await page.waitForTimeout(300)
+    expect(sim.requestsTo('PUT', '/sale/Z1/receipt')).toHaveLength(0)
+
+    await listMode(page)
+    // Sorted by token: Q1, Z1, Z2.
+    await page.getByTestId('check-list-view').getByTestId('check-row').nth(1).click()
+    await sim.waitForRequest('PUT', '/sale/Z1/receipt')
+    expect((await printer.waitForJob()).text).toContain('Token #2')
+    // The bar clears the option once it ran: nothing is greyed any more.
+    await page.getByRole('button', { name: 'Grid view' }).click()
+    await expect(tile(page, 'Z1')).toHaveAttribute('aria-disabled', 'false')
+  })
+
   test('an aggregator order\'s check does not open the order screen', async ({ page, sim }) => {
     onlyChecks(sim, [{ ticket_name: 'Z1', sale_type: 5, service_type: 4, extras: { aggregator_order_id: '9001', merchant: 5, node: 'Counter 1' } }])
     await openChecks(page, sim)
