@@ -40,19 +40,19 @@ function seedExtras(): Map<string, CheckExtras> {
 export function demoCheckSales(): { sale: Partial<Sale> & { ticket_name: string }; extras: CheckExtras }[] {
   return [
     {
-      sale: { ticket_name: 'S1004', check_number: 14, service_type: 3, icon: 'flaticon-dining-table', table_name: '105', floor_id: 1, customer_name: 'Diner at 105', diner: true },
+      sale: { ticket_name: 'S1101', check_number: 21, service_type: 3, icon: 'flaticon-dining-table', table_name: '105', floor_id: 1, customer_name: 'Diner at 105', diner: true },
       extras: { employee_id: 2, employee_name: 'Wendy Waiter', diner: true, employee_tagged: false, contactless_diner_otp: '7310' },
     },
     {
-      sale: { ticket_name: 'S1005', check_number: 15, service_type: 3, icon: 'flaticon-dining-table', table_name: 'T201', floor_id: 2, customer_name: 'Kiran (reserved)' },
+      sale: { ticket_name: 'S1102', check_number: 22, service_type: 3, icon: 'flaticon-dining-table', table_name: 'T201', floor_id: 2, customer_name: 'Kiran (reserved)' },
       extras: { employee_id: 3, employee_name: 'Morgan Manager', reservation: true, employee_tagged: false, contactless_diner_otp: '5566' },
     },
     {
-      sale: { ticket_name: 'S1006', check_number: 16, sale_type: 5, service_type: 4, icon: 'flaticon-delivery-scooter-1', status: 2, customer_name: 'Online guest' },
+      sale: { ticket_name: 'S1103', check_number: 23, sale_type: 5, service_type: 4, icon: 'flaticon-delivery-scooter-1', status: 2, customer_name: 'Online guest' },
       extras: { employee_id: 1, employee_name: 'Admin', merchant: 5, node: 'Counter 1', external_order_id: 'ZOM-88231', aggregator_order_id: 9001, editable: false },
     },
     {
-      sale: { ticket_name: 'S1007', check_number: 17, sale_type: 2, service_type: 2, icon: 'flaticon-take-away', customer_name: 'Phone guest', waiter_code: 'W2' },
+      sale: { ticket_name: 'S1104', check_number: 24, sale_type: 2, service_type: 2, icon: 'flaticon-take-away', customer_name: 'Phone guest', waiter_code: 'W2' },
       extras: { employee_id: 2, employee_name: 'Wendy Waiter', reopened: true },
     },
   ]

@@ -50,10 +50,12 @@ async function watchChecks() {
 describe('checks channel of the stand-in', () => {
   it('answers the join with every open sale, the demo\'s diner, reservation and aggregator checks among them', async () => {
     const { tickets } = await watchChecks()
-    expect(Object.keys(tickets)).toEqual(expect.arrayContaining(['S1001', 'S1002', 'S1003', 'S1004', 'S1005', 'S1006']))
-    expect(tickets.S1004).toMatchObject({ diner: true, employee_tagged: false, service_type: 3, table_name: '105' })
-    expect(tickets.S1005).toMatchObject({ reservation: true, employee_tagged: false })
-    expect(tickets.S1006).toMatchObject({ sale_type: 5, aggregator_order_id: 9001, merchant: 5, editable: false })
+    expect(Object.keys(tickets)).toEqual(expect.arrayContaining(['S1001', 'S1002', 'S1003', 'S1004', 'S1101', 'S1102', 'S1103']))
+    expect(tickets.S1101).toMatchObject({ diner: true, employee_tagged: false, service_type: 3, table_name: '105' })
+    expect(tickets.S1102).toMatchObject({ reservation: true, employee_tagged: false })
+    expect(tickets.S1103).toMatchObject({ sale_type: 5, aggregator_order_id: 9001, merchant: 5, editable: false })
+    // An aggregator sale of the sales seed carries its own platform fields.
+    expect(tickets.S1004).toMatchObject({ sale_type: 5, merchant: 5, editable: false })
     expect(tickets.S1002.acknowledge_notifications_length).toBe(2)
     expect(tickets.S1001).toMatchObject({ table_name: null, gross_receipt: findSale(sim, 'S1001')!.gross_receipt })
   })
