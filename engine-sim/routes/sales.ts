@@ -11,6 +11,19 @@ export { demoLine, demoSale, totalSale }
 
 export const ticketTopic = (ticketName: string) => `ticket:${ticketName}`
 
+/** A sale opened, changed or closed; other domains (the checks list) follow the sales through it. */
+export type SaleChange = { kind: 'open' | 'change'; sale: Sale } | { kind: 'close'; ticket_name: string }
+const saleWatchers = new WeakMap<EngineSim, ((change: SaleChange) => void)[]>()
+
+/** Calls `watch` after every change of a sale made through this module. */
+export function onSaleChange(sim: EngineSim, watch: (change: SaleChange) => void): void {
+  saleWatchers.set(sim, [...(saleWatchers.get(sim) ?? []), watch])
+}
+
+function saleChanged(sim: EngineSim, change: SaleChange): void {
+  for (const watch of saleWatchers.get(sim) ?? []) watch(change)
+}
+
 export function findSale(sim: EngineSim, ticketName: string): Sale | undefined {
   return sim.state.sales.get(ticketName)
 }
@@ -18,14 +31,19 @@ export function findSale(sim: EngineSim, ticketName: string): Sale | undefined {
 /** Stores the sale and pushes it whole as "ticket_update". Returns how many sockets got it. */
 export function pushSale(sim: EngineSim, ticket: Sale): number {
   totalSale(ticket)
+  const opened = !sim.state.sales.has(ticket.ticket_name)
   sim.state.sales.set(ticket.ticket_name, ticket)
-  return sim.push(ticketTopic(ticket.ticket_name), 'ticket_update', { sale: structuredClone(ticket) })
+  const n = sim.push(ticketTopic(ticket.ticket_name), 'ticket_update', { sale: structuredClone(ticket) })
+  saleChanged(sim, { kind: opened ? 'open' : 'change', sale: ticket })
+  return n
 }
 
 /** Puts a sale into the store without a push (seeding before the screen opens). */
 export function putSale(sim: EngineSim, fields: Partial<Sale> & { ticket_name: string }): Sale {
   const s = demoSale(fields)
+  const opened = !sim.state.sales.has(s.ticket_name)
   sim.state.sales.set(s.ticket_name, s)
+  saleChanged(sim, { kind: opened ? 'open' : 'change', sale: s })
   return s
 }
 
@@ -49,13 +67,17 @@ export function addLine(sim: EngineSim, ticketName: string, fields: Partial<Sale
 /** The sale ends: "ticket_closed" to everyone on its channel. */
 export function closeSale(sim: EngineSim, ticketName: string): number {
   sim.state.sales.delete(ticketName)
-  return sim.push(ticketTopic(ticketName), 'ticket_closed', {})
+  const n = sim.push(ticketTopic(ticketName), 'ticket_closed', {})
+  saleChanged(sim, { kind: 'close', ticket_name: ticketName })
+  return n
 }
 
 /** The sale was finished on `nodeId`: "ticket_interim", acted on by that node only. */
 export function interimSale(sim: EngineSim, ticketName: string, nodeId: string): number {
   sim.state.sales.delete(ticketName)
-  return sim.push(ticketTopic(ticketName), 'ticket_interim', { node_id: nodeId })
+  const n = sim.push(ticketTopic(ticketName), 'ticket_interim', { node_id: nodeId })
+  saleChanged(sim, { kind: 'close', ticket_name: ticketName })
+  return n
 }
 
 function mustFind(sim: EngineSim, ticketName: string): Sale {

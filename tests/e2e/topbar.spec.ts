@@ -58,7 +58,9 @@ test.describe('screen options', () => {
     for (const [keys, screen, title] of walk) {
       await page.keyboard.press(keys)
       await expect(page).toHaveURL(at(screen))
-      await expect(page.getByText(title, { exact: true }).first()).toBeVisible()
+      // The checks list has no title of its own: its filter bar shows it is there.
+      const shown = screen === 'layout' ? page.getByTestId('filter-bar') : page.getByText(title, { exact: true }).first()
+      await expect(shown).toBeVisible()
       await expect(page.getByTestId('topbar')).toBeVisible()
     }
     await page.getByRole('button', { name: 'Quick Pay' }).click()
