@@ -81,8 +81,11 @@ describe('channels', () => {
 
   it('lets a join time out', async () => {
     sim.onJoin('menu:1', () => 'timeout')
-    const ch = phoenixSocket({ timeout: 150 }).channel('menu:1')
-    await expect(join(ch)).resolves.toMatchObject({ outcome: 'timeout' })
+    const s = phoenixSocket({ timeout: 150 })
+    // The join's clock starts at once; on a busy machine the socket may not be open within 150 ms,
+    // so wait for the connection before joining, or the join never reaches the stand-in.
+    await vi.waitFor(() => expect(s.isConnected()).toBe(true))
+    await expect(join(s.channel('menu:1'))).resolves.toMatchObject({ outcome: 'timeout' })
     expect(sim.joins[0]).toMatchObject({ topic: 'menu:1', status: 'timeout' })
   })
 
