@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { Socket, type Channel, type SocketConnectOption } from 'phoenix'
 import { WebSocket } from 'ws'
 import { createEngineSim, type EngineSim } from './sim'
