@@ -1,5 +1,6 @@
 import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 import { useDialogAnswer } from './useDialogAnswer'
+import { useKeyScope } from './keys'
 
 export interface AskNumberOptions {
   title?: string
@@ -31,6 +32,9 @@ export const askNumberState = reactive({
 })
 
 const dialog = useDialogAnswer<NumberAnswer>()
+
+// The keypad owns the keys while it shows.
+useKeyScope(() => dialog.visible.value)
 
 /** Whether the shared keypad is open. */
 export const askNumberDialog = dialog

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { useDialogAnswer } from './useDialogAnswer'
+import { useKeyScope } from './keys'
 
 /**
  * The shell's global dialogs, as awaitable functions. The shell renders their state;
@@ -40,6 +41,11 @@ export const decisionState = reactive({
 })
 
 export const loaderState = reactive({ visible: false, message: 'Please stand by' })
+
+// A question or the loader owns the keys while it shows: nothing beneath acts on them.
+useKeyScope(() => confirmState.visible)
+useKeyScope(() => decisionState.visible)
+useKeyScope(() => loaderState.visible)
 
 /** Yes/no question; true for "Yes", false for "No", "OK" or Esc. The title is not shown. */
 export function confirm(_title: string, message: string, options: ConfirmOptions = {}): Promise<boolean> {

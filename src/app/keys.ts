@@ -2,6 +2,7 @@
 // eslint-disable-next-line @typescript-eslint/triple-slash-reference
 /// <reference path="./tinykeys.d.ts" />
 import { tinykeys } from 'tinykeys'
+import { watch } from 'vue'
 import { tryOnScopeDispose } from '@vueuse/core'
 
 /**
@@ -13,12 +14,67 @@ import { tryOnScopeDispose } from '@vueuse/core'
  *
  * Only the keys bound here lose the browser's own action (F5 reload, Control+L address bar ...);
  * every other key reaches the page and the browser untouched.
+ *
+ * Keys have one owner at a time. An open dialog owns them: it opens a scope (`useKeyScope`), and
+ * only bindings given that scope act while it is the innermost open one; a screen's bindings (no
+ * scope) pause beneath any open scope, and beneath any other dialog or menu on screen.
  */
+
+/** The key scope of a dialog; bindings with it act while it is the innermost open scope. */
+export interface KeyScope {
+  readonly id: number
+}
+
+// Open scopes, innermost last.
+const openScopes: KeyScope[] = []
+let scopeIds = 0
+
+function closeScope(scope: KeyScope): void {
+  const at = openScopes.indexOf(scope)
+  if (at >= 0) openScopes.splice(at, 1)
+}
+
+/**
+ * A scope that is open while `open()` answers true: the keys are the dialog's while it is the
+ * innermost one. Closed for good when the calling component or effect scope ends.
+ */
+export function useKeyScope(open: () => boolean): KeyScope {
+  const scope: KeyScope = { id: ++scopeIds }
+  // Synchronous: a key pressed in the same tick the dialog opens already belongs to it.
+  const stop = watch(
+    open,
+    (on) => {
+      closeScope(scope)
+      if (on) openScopes.push(scope)
+    },
+    { immediate: true, flush: 'sync' },
+  )
+  tryOnScopeDispose(() => {
+    stop()
+    closeScope(scope)
+  })
+  return scope
+}
+
+// A dialog, sheet or menu the key service was not told about still covers the screen; snackbars
+// and tooltips cover nothing.
+const OVERLAY_OPEN = '.v-overlay--active:not(.v-snackbar):not(.v-tooltip)'
+
+/** Whether bindings of `scope` (none: a screen's) own the keys now. */
+export function ownsKeys(scope?: KeyScope): boolean {
+  const top = openScopes[openScopes.length - 1]
+  if (scope) return top === scope
+  return top === undefined && document.querySelector(OVERLAY_OPEN) === null
+}
 
 export type KeyHandler = (event: KeyboardEvent) => void
 export type KeyBindings = Record<string, KeyHandler>
 
 export interface KeyOptions {
+  /** The dialog the bindings belong to; without it they are a screen's. */
+  scope?: KeyScope
+  /** Shell-wide shortcuts (the top bar's): they act whoever owns the keys. */
+  global?: boolean
   /** While this answers false the bindings are inert and the keys behave as if unbound. */
   enabled?: () => boolean
   /** Where to listen; the window by default. */
@@ -29,6 +85,7 @@ export interface KeyOptions {
 
 function wrap(handler: KeyHandler, options: KeyOptions): KeyHandler {
   return (event) => {
+    if (!options.global && !ownsKeys(options.scope)) return
     if (options.enabled && !options.enabled()) return
     event.preventDefault()
     if (event.repeat && !options.repeat) return
