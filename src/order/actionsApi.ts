@@ -1,5 +1,5 @@
-import { api, type EngineReply } from '@/app/http'
-import { contextBody, flatBody } from '@/app/session'
+import { api } from '@/app/http'
+import { contextBody } from '@/app/session'
 import { salePath, storePath } from '@/app/engine'
 
 /** The check actions whose reply carries kitchen tickets to print. */
@@ -16,31 +16,6 @@ export interface KotNotificationRecord {
   notification_id?: number
   items?: { menu_name: string; quantity: number }[]
   [key: string]: unknown
-}
-
-export async function holdCheck(ticketName: string, hour: number, minutes: number): Promise<void> {
-  await api.put(salePath(ticketName, 'holdCheck'), flatBody({ hour, minutes, ticket_name: ticketName }))
-}
-
-export async function quickPayment(ticketName: string): Promise<void> {
-  await api.put(
-    salePath(ticketName, 'quickPayment'),
-    contextBody({
-      ticket_name: ticketName,
-      payment_name: 'Cash',
-      payment_type: 'Cash',
-      card_info: null,
-    }),
-  )
-}
-
-export async function foodReadySale(ticketName: string): Promise<EngineReply> {
-  const { data } = await api.put(salePath(ticketName, 'foodReadySale'), contextBody())
-  return data
-}
-
-export async function finishSale(ticketName: string): Promise<void> {
-  await api.put(salePath(ticketName, 'finish'), contextBody())
 }
 
 export async function kotNotifications(ticketName: string): Promise<KotNotificationRecord[]> {

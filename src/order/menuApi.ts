@@ -1,7 +1,17 @@
 import { api } from '@/app/http'
 import { contextBody } from '@/app/session'
 import type { Id } from '@/app/menu/types'
-import { accountPath, salePath, sessionStoreId, storePath, type modifier_receipe_request, type placement_body } from '@/app/engine'
+import {
+  accountPath,
+  saleAction,
+  salePath,
+  sessionStoreId,
+  storePath,
+  type EngineReply,
+  type EngineResult,
+  type modifier_receipe_request,
+  type placement_body,
+} from '@/app/engine'
 
 export type { modifier_receipe_request, modifier_receipe_server, placement_body } from '@/app/engine'
 
@@ -65,8 +75,9 @@ export function receipeItemBody(fields: ReceipeItemFields): placement_body {
 }
 
 /** Places an item; the changed sale comes back on the ticket channel, so the reply is not read. */
-export async function addItem(ticketName: string, body: placement_body): Promise<void> {
-  await api.put(salePath(ticketName, 'addItem'), body)
+export function addItem(ticketName: string, body: placement_body, fallback?: string): Promise<EngineResult<EngineReply>> {
+  // The body is already the placement body; the line arrives on the ticket channel, nothing prints.
+  return saleAction(ticketName, 'addItem', body, { body: 'raw', loader: false, print: false, fallback })
 }
 
 /** Replaces the modifier choice of a line not yet sent to the kitchen. */

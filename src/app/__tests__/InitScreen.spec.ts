@@ -6,7 +6,7 @@ import { createAppRouter } from '../router'
 import { eventBus } from '../eventBus'
 import { loaderState } from '../dialogs'
 import InitScreen from '../InitScreen.vue'
-import { stubEngine } from './engineStub'
+import { stubEngine } from '@/test/engineStub'
 
 const SESSION = { deviceId: 'd', nodeId: '1', accountId: '2', storeId: '42', storeName: 'Main' }
 

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { mountWithApp } from '@/test/mount'
 import { loader, loaderState } from '../dialogs'
 import Login from '../Login.vue'
-import { stubEngine } from './engineStub'
+import { stubEngine } from '@/test/engineStub'
 
 const STORES = [
   { id: 1, name: 'Demo Store', address: 'x' },

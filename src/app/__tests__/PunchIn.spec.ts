@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import { mountWithApp } from '@/test/mount'
 import { answerConfirm, confirmState, loader, loaderState } from '../dialogs'
 import PunchIn from '../PunchIn.vue'
-import { stubEngine, type StubRequest } from './engineStub'
+import { stubEngine, type StubRequest } from '@/test/engineStub'
 
 const printed = vi.hoisted(() => [] as unknown[])
 // When set, a print shows its loader and stays on its way, as a slow printer does.

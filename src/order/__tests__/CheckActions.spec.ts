@@ -176,7 +176,7 @@ describe('Print and pay', () => {
     await mountActions({ settings: { paymentSettings: { quickCash: true } } })
     document.querySelector<HTMLElement>('[data-testid=pay-button]')!.click()
     await flush()
-    expect(puts('quickPayment')[0].body).toMatchObject({
+    expect(puts('quickPayment')[0].body).toEqual({
       ticket_name: 'T-100',
       store_id: '42',
       payment_name: 'Cash',

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { setupTestApp } from '@/test/mount'
 import { loadFloorTables } from '@/tableLayout/floorApi'
 import { addMomentItem, createSlot } from '@/wallet/walletApi'
-import { closeNotification, foodReadySale, holdCheck, kotNotifications, quickPayment } from '../actionsApi'
+import { closeNotification, kotNotifications } from '../actionsApi'
 import { attachCustomer, createCustomer, lookupCustomerByPhone, searchCustomers } from '../customerApi'
 import { addItem, placementBody } from '../menuApi'
 import { changeService, createSale } from '../saleApi'
@@ -45,9 +45,6 @@ describe('engine paths with a stored store id', () => {
 
 describe('a sale call without a ticket name', () => {
   it.each<[string, () => Promise<unknown>]>([
-    ['hold', () => holdCheck(' ', 0, 0)],
-    ['food ready', () => foodReadySale('')],
-    ['item placement', () => addItem('', {} as Parameters<typeof addItem>[1])],
     ['customer attach', () => attachCustomer('', { name: 'Walk-in' } as Parameters<typeof attachCustomer>[1])],
     ['service change', () => changeService('', { sale_type: 1, service_type: 1 })],
     ['token number', () => changeTokenNo('', 3)],
@@ -56,21 +53,16 @@ describe('a sale call without a ticket name', () => {
     await expect(call()).rejects.toThrow()
     expect(engine.calls).toEqual([])
   })
+
+  it('item placement fails with its text and sends nothing', async () => {
+    const placed = await addItem('', {} as Parameters<typeof addItem>[1], 'Error!!')
+    expect(placed).toMatchObject({ ok: false, message: 'Error!!' })
+    expect(engine.calls).toEqual([])
+  })
 })
 
 describe('bodies built from the request context', () => {
   const context = { info: { node_id: '7', user_id: 11, account_id: 3 }, store_id: STORE }
-
-  it('quick cash carries the stored store id once, from the context', async () => {
-    await quickPayment('T1')
-    expect(engine.calls[0].body).toEqual({
-      ...context,
-      ticket_name: 'T1',
-      payment_name: 'Cash',
-      payment_type: 'Cash',
-      card_info: null,
-    })
-  })
 
   it('the kitchen-request list sends the context and the ticket name', async () => {
     await kotNotifications('T1')
