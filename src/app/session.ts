@@ -109,6 +109,10 @@ export function saveSession(reply: SessionReply, deviceId: unknown): boolean {
 export function clearSession(): void {
   const kv = platform().kv
   CLEARED_KEYS.forEach((k) => kv.removeItem(k))
+  // The masters text itself lives in the big-value store.
+  void platform()
+    .bigStore.remove('menu')
+    .catch((error: unknown) => console.warn('Cached masters could not be removed', error))
   sessionRevision.value++
 }
 

@@ -3,9 +3,24 @@ import type { NodeSettings } from '../store/nodeSettings'
 import type { floor, floor_data, Id, menu } from './types'
 import { storePathFor } from '../engine/paths'
 
-/** The store's menu masters. */
+/**
+ * The store's menu masters as the engine's text: reading megabytes of JSON is left to the masters
+ * worker. A failed reply is still read as JSON, so the reply hook and callers see its message.
+ */
 export function fetchMasters(storeId: Id) {
-  return api.get<menu>(storePathFor(storeId, 'masters'))
+  return api.get<string | menu>(storePathFor(storeId, 'masters'), {
+    responseType: 'text',
+    transformResponse: [
+      (data: unknown, _headers: unknown, status?: number) => {
+        if (typeof data !== 'string' || (status !== undefined && status >= 200 && status < 300)) return data
+        try {
+          return JSON.parse(data) as unknown
+        } catch {
+          return data
+        }
+      },
+    ],
+  })
 }
 
 /** The store's floors. */

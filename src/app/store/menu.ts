@@ -1,8 +1,10 @@
 import { omit, pick } from './assemble'
 import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
-import { isFloorList, isMasters, isSettingsRecord, readCache } from '../menu/cache'
+import { isFloorList, isSettingsRecord, readCache } from '../menu/cache'
 import { fetchFloors, fetchFloorsData, fetchMasters, fetchNodeSettings } from '../menu/menuApi'
+import { scheduleBoundaries, scheduleStamp, type prepared_masters } from '../menu/mastersCore'
+import { inlineMastersParser, mastersParser } from '../menu/mastersParser'
 import {
   buildReceipeView,
   buildTableMap,
@@ -20,6 +22,7 @@ import {
   type menu_filter,
   type menu_item,
   type moment_wallet_settings,
+  type priced_menu_item,
 } from '../menu/types'
 import { getRequestContext } from '../session'
 import type { RootPart } from './root'
@@ -51,6 +54,7 @@ export function createMenuPart(root: RootPart, settings: SettingsPart) {
   const floors = shallowRef<floor[]>([])
   const tables = shallowRef<Record<string, Id>>({})
   const floorStatus = ref(false)
+  const boundaries = shallowRef<number[]>([])
 
   const kv = () => platform().kv
 
@@ -88,18 +92,102 @@ export function createMenuPart(root: RootPart, settings: SettingsPart) {
     getReasons: computed(() => (type: number) => selectReasons(menu.value, type)),
     reasons: computed(() => (type: number) => selectReasons(menu.value, type)),
     getTableID: computed(() => (tableNo: MaybeId) => lookupTable(tables.value, tableNo)),
-    filteredMenuItems: computed(
-      () => (filter: menu_filter) => selectMenuItems(menu.value, momentWalletSettings.value, floorList.value, filter),
-    ),
+    filteredMenuItems: computed(() => {
+      // One list per sale kind until the masters, the floors or the next schedule boundary change it.
+      const masters = menu.value
+      const wallet = momentWalletSettings.value
+      const floorsNow = floorList.value
+      const bounds = boundaries.value
+      const memo = new Map<string, { stamp: string; items: priced_menu_item[] }>()
+      return (filter: menu_filter): priced_menu_item[] => {
+        const key = JSON.stringify([
+          filter.serviceType,
+          filter.floorId,
+          filter.businessDate,
+          masters.price_selection_on === 1 ? filter.currentTime : null,
+          !!filter.walletEnabled,
+        ])
+        const stamp = scheduleStamp(bounds)
+        const hit = memo.get(key)
+        if (hit && hit.stamp === stamp) return hit.items
+        const items = selectMenuItems(masters, wallet, floorsNow, filter)
+        memo.set(key, { stamp, items })
+        return items
+      }
+    }),
+    /** Minutes of the day at which the offered items or prices may change. */
+    scheduleBoundaries: computed(() => boundaries.value),
   }
 
-  /** Committing a cached copy writes back the very text it was read from, without serialising again. */
-  function commitMenu(masters: menu, text?: string) {
-    menu.value = masters
-    momentWalletSettings.value = momentWalletItems(masters)
-    menuStatus.value = true
-    kv().setItem('menu', text ?? JSON.stringify(masters))
+  /** The masters text last taken in: an identical reply is not parsed again. */
+  let heldText: string | null = null
+  // Loads of the masters are parsed in the order they arrive, and the last to arrive wins.
+  let menuSeq = 0
+  let committedSeq = 0
+
+  function reportCacheFailure(error: unknown): void {
+    console.warn('Menu cache not written; the app goes on with the masters in memory', error)
+    // An older text left behind would be served at the next start as if it were current.
+    void platform()
+      .bigStore.remove('menu')
+      .catch(() => undefined)
+  }
+
+  function writeMenuCache(text: string): void {
     kv().setItem('menuStatus', '1')
+    try {
+      void platform().bigStore.set('menu', text).catch(reportCacheFailure)
+    } catch (error) {
+      reportCacheFailure(error)
+    }
+  }
+
+  function holdMasters(prepared: prepared_masters) {
+    const { masters, walletKeys } = prepared
+    const walletItems: Record<string, menu_item> = {}
+    for (const k of walletKeys) walletItems[k] = masters.menu_items[k]
+    menu.value = masters
+    momentWalletSettings.value = { enabled: walletKeys.length > 0, menu_items: walletItems }
+    boundaries.value = prepared.boundaries
+    menuStatus.value = true
+  }
+
+  /**
+   * Parses a masters text off the main thread and holds it. Resolves false for a text that is not
+   * masters. `write` false: the text came from the cache, which already holds it.
+   */
+  async function takeMastersText(text: string, write: boolean): Promise<boolean> {
+    const seq = ++menuSeq
+    if (text === heldText) {
+      committedSeq = Math.max(committedSeq, seq)
+      menuStatus.value = true
+      if (write) writeMenuCache(text)
+      return true
+    }
+    const prepared = await mastersParser()
+      .parse(text)
+      .catch(() => inlineMastersParser.parse(text))
+    if (!prepared) return false
+    // A later load already in place wins over this one.
+    if (seq < committedSeq) return true
+    committedSeq = seq
+    holdMasters(prepared)
+    heldText = text
+    if (write) writeMenuCache(text)
+    return true
+  }
+
+  /** The cached masters text: the big-value store, else a copy an earlier version kept in the local store. */
+  async function cachedMastersText(): Promise<{ text: string; legacy: boolean } | null> {
+    const text = await platform()
+      .bigStore.get('menu')
+      .catch((error: unknown) => {
+        console.warn('Menu cache could not be read', error)
+        return null
+      })
+    if (typeof text === 'string') return { text, legacy: false }
+    const old = kv().getItem('menu')
+    return typeof old === 'string' ? { text: old, legacy: true } : null
   }
 
   function commitFloors(list: floor[], text?: string) {
@@ -111,7 +199,16 @@ export function createMenuPart(root: RootPart, settings: SettingsPart) {
 
   const mutations = {
     setMenu(masters: menu) {
-      commitMenu(masters)
+      const text = JSON.stringify(masters)
+      menuSeq += 1
+      committedSeq = menuSeq
+      holdMasters({
+        masters,
+        walletKeys: Object.keys(momentWalletItems(masters).menu_items),
+        boundaries: scheduleBoundaries(masters),
+      })
+      heldText = text
+      writeMenuCache(text)
     },
     setFloors(list: floor[]) {
       commitFloors(list)
@@ -126,23 +223,31 @@ export function createMenuPart(root: RootPart, settings: SettingsPart) {
   }
 
   const actions = {
-    /** Cached masters first; then, unless the cache served and no reload is asked, the engine's. */
+    /**
+     * Cached masters first; then, unless the cache served and no reload is asked, the engine's. With
+     * a reload the request goes out while the cache is still being read, and whichever copy arrives
+     * last is the one held.
+     */
     async setMenuConfiguration(opts: LoadOptions | boolean = {}): Promise<true> {
       const o: LoadOptions = typeof opts === 'boolean' ? { reload: opts } : opts
+      const storeId = storeOf(o)
+      const useCache = kv().getItem('menuStatus') === '1'
+      const fetchNow = () => (hasId(storeId) ? fetchMasters(storeId) : noStore())
+      const early = o.reload || !useCache ? fetchNow() : null
+      // A failure of the early request is the action's own, reported once it is awaited below.
+      early?.catch(() => undefined)
       let served = false
-      if (kv().getItem('menuStatus') === '1') {
-        const cached = readCache('menu', isMasters)
+      if (useCache) {
+        const cached = await cachedMastersText()
         if (cached) {
-          commitMenu(cached.value, cached.text)
-          served = true
+          served = await takeMastersText(cached.text, cached.legacy)
+          if (served && cached.legacy) kv().removeItem('menu')
         }
       }
       if (served && !o.reload) return true
-      const storeId = storeOf(o)
-      if (!hasId(storeId)) return noStore()
-      const reply = await fetchMasters(storeId)
-      if (!isMasters(reply.data)) throw new Error('The engine sent masters of another shape')
-      mutations.setMenu(reply.data)
+      const reply = await (early ?? fetchNow())
+      const text = typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data)
+      if (!(await takeMastersText(text, true))) throw new Error('The engine sent masters of another shape')
       return true
     },
 

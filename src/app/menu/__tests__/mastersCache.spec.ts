@@ -1,0 +1,237 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
+import { setPlatform } from '@/platform'
+import { setupTestApp } from '@/test/mount'
+import { http } from '../../http'
+import { clearSession } from '../../session'
+import { buildMasters } from '../../../../bench/mastersFactory'
+import { msToNextBoundary, prepareMasters, scheduleBoundaries, scheduleStamp } from '../mastersCore'
+import {
+  answerMastersRequest,
+  inlineMastersParser,
+  setMastersParser,
+  workerMastersParser,
+  type MastersParser,
+  type masters_request,
+} from '../mastersParser'
+import { makeItem, makeMasters } from './fixtures'
+
+/** The engine answers every masters request with the text of the test's choice, as a browser would. */
+let mastersText = ''
+let requests: InternalAxiosRequestConfig[] = []
+const adapter: AxiosAdapter = async (config) => {
+  requests.push(config)
+  return { status: 200, statusText: '', data: mastersText, headers: {}, config }
+}
+
+/** Counts the parse rounds, the unit-test stand-in for rounds of the masters worker. */
+let rounds = 0
+const countingParser: MastersParser = {
+  parse: (text) => {
+    rounds += 1
+    return inlineMastersParser.parse(text)
+  },
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+beforeEach(() => {
+  requests = []
+  rounds = 0
+  http.defaults.adapter = adapter
+  setMastersParser(countingParser)
+})
+
+afterEach(() => {
+  setMastersParser(null)
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+})
+
+describe('masters cache in the big-value store', () => {
+  it('keeps 50,000 items across a restart of the app', async () => {
+    mastersText = JSON.stringify(buildMasters(50_000))
+    const first = setupTestApp()
+    await first.store.setMenuConfiguration({ storeId: '7' })
+    await flush()
+    expect(first.fake.kv.getItem('menuStatus')).toBe('1')
+    expect(first.fake.kv.getItem('menu')).toBeNull()
+    expect(first.fake.bigStore.data.get('menu')).toBe(mastersText)
+
+    // A restart: a fresh store on a device that kept its local and big-value stores.
+    const second = setupTestApp({ kv: Object.fromEntries(first.fake.kv.data) })
+    second.fake.bigStore.data.set('menu', first.fake.bigStore.data.get('menu')!)
+    requests = []
+    await second.store.setMenuConfiguration({ storeId: '7', reload: false })
+    expect(requests).toHaveLength(0)
+    expect(Object.keys(second.store.menuItems)).toHaveLength(50_000)
+    expect(second.store.getMenuItem(50_000)?.name).toBe('Menu item 50000')
+  })
+
+  it('reports a failing cache write and goes on with the masters in memory', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    mastersText = JSON.stringify(makeMasters([makeItem(1, { name: 'Fresh tea' })]))
+    const { store, fake } = setupTestApp()
+    fake.bigStore.data.set('menu', JSON.stringify(makeMasters([makeItem(1, { name: 'Stale tea' })])))
+    fake.bigStore.failWrites = true
+    await store.setMenuConfiguration({ storeId: '7' })
+    await flush()
+    expect(store.getMenuItem(1)?.name).toBe('Fresh tea')
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('Menu cache not written'), expect.any(Error))
+    // The older text is not left to be served as current at the next start.
+    expect(fake.bigStore.data.has('menu')).toBe(false)
+  })
+
+  it('does not parse a reply identical to the masters it holds', async () => {
+    mastersText = JSON.stringify(makeMasters([makeItem(1)]))
+    const { store, fake } = setupTestApp({ kv: { menuStatus: '1' } })
+    fake.bigStore.data.set('menu', mastersText)
+    await store.setMenuConfiguration({ storeId: '7', reload: true })
+    expect(rounds).toBe(1)
+    await store.setMenuConfiguration({ storeId: '7', reload: true })
+    expect(requests).toHaveLength(2)
+    expect(rounds).toBe(1)
+
+    mastersText = JSON.stringify(makeMasters([makeItem(1), makeItem(2)]))
+    await store.setMenuConfiguration({ storeId: '7', reload: true })
+    expect(rounds).toBe(2)
+    expect(store.getMenuItem(2)).toBeDefined()
+  })
+
+  it('moves a copy that an earlier version kept in the local store into the big-value store', async () => {
+    const text = JSON.stringify(makeMasters([makeItem(1, { name: 'Old tea' })]))
+    const { store, fake } = setupTestApp({ kv: { menuStatus: '1', menu: text } })
+    await store.setMenuConfiguration({ storeId: '7' })
+    await flush()
+    expect(requests).toHaveLength(0)
+    expect(store.getMenuItem(1)?.name).toBe('Old tea')
+    expect(fake.bigStore.data.get('menu')).toBe(text)
+    expect(fake.kv.getItem('menu')).toBeNull()
+  })
+
+  it.each([
+    ['no status', {}],
+    ['status "true"', { menuStatus: 'true' }],
+  ])('leaves the big-value cache unread with %s', async (_name, kv) => {
+    mastersText = JSON.stringify(makeMasters([makeItem(1, { name: 'Fresh tea' })]))
+    const { store, fake } = setupTestApp({ kv })
+    fake.bigStore.data.set('menu', JSON.stringify(makeMasters([makeItem(1, { name: 'Cached tea' })])))
+    await store.setMenuConfiguration({ storeId: '7' })
+    expect(requests).toHaveLength(1)
+    expect(store.getMenuItem(1)?.name).toBe('Fresh tea')
+  })
+
+  it('a damaged big-value cache counts as none', async () => {
+    mastersText = JSON.stringify(makeMasters([makeItem(1, { name: 'Fresh tea' })]))
+    const { store, fake } = setupTestApp({ kv: { menuStatus: '1' } })
+    fake.bigStore.data.set('menu', '{"menu_items": {')
+    await store.setMenuConfiguration({ storeId: '7' })
+    expect(requests).toHaveLength(1)
+    expect(store.getMenuItem(1)?.name).toBe('Fresh tea')
+  })
+
+  it('a cleared session drops the cached masters text', async () => {
+    const { fake } = setupTestApp({ kv: { menuStatus: '1' } })
+    fake.bigStore.data.set('menu', '{}')
+    setPlatform(fake)
+    clearSession()
+    await flush()
+    expect(fake.bigStore.data.has('menu')).toBe(false)
+    expect(fake.kv.getItem('menuStatus')).toBeNull()
+  })
+})
+
+describe('schedule boundaries and the item list held between them', () => {
+  const window = (startTime: string, endTime: string) => ({
+    timeApplicableType: 1,
+    startDateStr: '2024-01-01',
+    isRestrictToTime: true,
+    betweenTimes: [{ startTime, endTime }],
+  })
+
+  it('collects window starts, the minute after each end, and midnight', () => {
+    const masters = makeMasters([makeItem(1, { schedules: [window('11:00', '15:00')] }), makeItem(2)], {
+      tier_price_groups: [{ id: 1, schedules: [{ TimeApplicable: window('22:00', '23:59'), overRideTieredGroupID: 2 }] }],
+    })
+    expect(scheduleBoundaries(masters)).toEqual([0, 660, 901, 1320])
+    expect(scheduleBoundaries(makeMasters([makeItem(1)]))).toEqual([])
+  })
+
+  it.each([
+    ['10:30:00', 30 * 60_000],
+    ['15:01:00', (1320 - 901) * 60_000],
+    ['23:00:00', 60 * 60_000],
+  ])('at %s the next boundary is %i ms away', (clock, ms) => {
+    expect(msToNextBoundary([0, 660, 901, 1320], new Date(`2025-03-04T${clock}`))).toBe(ms)
+  })
+
+  it('gives the same list between two boundaries and a new one across a boundary', () => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date('2025-03-04T10:58:00'))
+    const { store } = setupTestApp()
+    store.setMenu(makeMasters([makeItem(1, { schedules: [window('11:00', '15:00')] }), makeItem(2)]))
+    const filter = { serviceType: 1, businessDate: '2025-03-04', currentTime: null }
+    const before = store.filteredMenuItems(filter)
+    expect(before.map((i) => i.id)).toEqual([2])
+    vi.setSystemTime(new Date('2025-03-04T10:59:30'))
+    expect(store.filteredMenuItems(filter)).toBe(before)
+    vi.setSystemTime(new Date('2025-03-04T11:00:00'))
+    expect(store.filteredMenuItems(filter).map((i) => i.id)).toEqual([1, 2])
+    expect(scheduleStamp(store.scheduleBoundaries, new Date('2025-03-04T12:00:00'))).toBe(
+      scheduleStamp(store.scheduleBoundaries, new Date('2025-03-04T14:00:00')),
+    )
+  })
+
+  it('a masters text that is not masters prepares to nothing', () => {
+    expect(prepareMasters('[1, 2]')).toBeNull()
+    expect(prepareMasters('{"menu_items": {')).toBeNull()
+    const prepared = prepareMasters(
+      JSON.stringify(makeMasters([makeItem(1, { tags: [{ id: 3 }] }), makeItem(2)], { moment_wallet: { enable: true, menuItemTag: 3 } })),
+    )
+    expect(prepared?.walletKeys).toEqual(['1'])
+  })
+})
+
+describe('the worker channel', () => {
+  /** A worker stand-in that answers on a later task, as a real worker does. */
+  function fakeWorker(batch: number) {
+    const w = {
+      onmessage: null as ((e: MessageEvent) => void) | null,
+      onerror: null,
+      posted: 0,
+      postMessage(request: masters_request) {
+        setTimeout(() =>
+          answerMastersRequest(
+            request,
+            (reply) => {
+              w.posted += 1
+              w.onmessage?.({ data: reply } as MessageEvent)
+            },
+            batch,
+          ),
+        )
+      },
+    }
+    return w
+  }
+
+  it('assembles the items posted in batches, in id order, with the wallet keys and boundaries', async () => {
+    const worker = fakeWorker(2)
+    const parser = workerMastersParser(worker as never)
+    const masters = makeMasters([1, 2, 3, 4, 5].map((id) => makeItem(id, { tags: id === 4 ? [{ id: 9 }] : [] })), {
+      moment_wallet: { enable: true, menuItemTag: 9 },
+    })
+    const prepared = await parser.parse(JSON.stringify(masters))
+    expect(worker.posted).toBe(5) // head, three batches, done
+    expect(prepared?.masters).toEqual(masters)
+    expect(Object.keys(prepared!.masters.menu_items)).toEqual(['1', '2', '3', '4', '5'])
+    expect(prepared?.walletKeys).toEqual(['4'])
+  })
+
+  it('answers null for a text that is not masters, and keeps two rounds apart', async () => {
+    const parser = workerMastersParser(fakeWorker(250) as never)
+    const [bad, good] = await Promise.all([parser.parse('gateway page'), parser.parse(JSON.stringify(makeMasters([makeItem(7)])))])
+    expect(bad).toBeNull()
+    expect(Object.keys(good!.masters.menu_items)).toEqual(['7'])
+  })
+})
