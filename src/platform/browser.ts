@@ -2,10 +2,9 @@ import { UnsupportedError } from './index'
 import { listenerSet } from './listeners'
 import { createRelayTcp } from './browserTcpRelay'
 import { desktopHostFromWindow } from './desktop'
-import { createStore, del, get, set } from 'idb-keyval'
+import { indexedDbBigStore } from './bigStore'
 import type {
   AudioPlayer,
-  BigValueStore,
   BluetoothSerial,
   IntentLauncher,
   KeyValueStore,
@@ -30,21 +29,6 @@ export function browserKeyValueStore(storage: Storage = window.localStorage): Ke
     setItem: (key, value) => storage.setItem(key, value),
     removeItem: (key) => storage.removeItem(key),
     keys: () => Array.from({ length: storage.length }, (_, i) => storage.key(i) as string),
-  }
-}
-
-/** Big values in IndexedDB: the browser's and the Android web view's store meant for megabytes. */
-export function indexedDbBigStore(): BigValueStore {
-  // Opened on first use, so a screen that never caches anything never opens the database.
-  let store: ReturnType<typeof createStore> | null = null
-  const db = () => (store ??= createStore('tillora', 'big-values'))
-  return {
-    get: async (key) => {
-      const v: unknown = await get(key, db())
-      return typeof v === 'string' ? v : null
-    },
-    set: (key, value) => set(key, value, db()),
-    remove: (key) => del(key, db()),
   }
 }
 

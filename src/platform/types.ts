@@ -16,6 +16,8 @@ export interface KeyValueStore {
  * store is neither sized nor made for. A failed write rejects so the caller can report it.
  */
 export interface BigValueStore {
+  /** Set when the values live in this IndexedDB database, which a worker may open itself. */
+  readonly indexedDb?: { readonly db: string; readonly store: string }
   get(key: string): Promise<string | null>
   set(key: string, value: string): Promise<void>
   remove(key: string): Promise<void>

@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { isFloorList, isSettingsRecord, readCache } from '../menu/cache'
 import { fetchFloors, fetchFloorsData, fetchMasters, fetchNodeSettings } from '../menu/menuApi'
 import { scheduleBoundaries, scheduleStamp, type prepared_masters } from '../menu/mastersCore'
-import { inlineMastersParser, mastersParser } from '../menu/mastersParser'
+import { inlineMastersParser, mastersParser, type masters_job, type masters_result } from '../menu/mastersParser'
 import {
   buildReceipeView,
   buildTableMap,
@@ -119,27 +119,19 @@ export function createMenuPart(root: RootPart, settings: SettingsPart) {
     scheduleBoundaries: computed(() => boundaries.value),
   }
 
-  /** The masters text last taken in: an identical reply is not parsed again. */
+  /** The digest of the masters held: a reply with the same digest is not parsed again. */
+  let heldDigest: string | null = null
+  /** The reply text of the masters held, when they came from the engine: a repeat is seen without a round. */
   let heldText: string | null = null
+  /** The big-value store holds the masters held now (the last write of them went through). */
+  let cacheHoldsHeld = false
   // Loads of the masters are parsed in the order they arrive, and the last to arrive wins.
   let menuSeq = 0
   let committedSeq = 0
 
   function reportCacheFailure(error: unknown): void {
+    cacheHoldsHeld = false
     console.warn('Menu cache not written; the app goes on with the masters in memory', error)
-    // An older text left behind would be served at the next start as if it were current.
-    void platform()
-      .bigStore.remove('menu')
-      .catch(() => undefined)
-  }
-
-  function writeMenuCache(text: string): void {
-    kv().setItem('menuStatus', '1')
-    try {
-      void platform().bigStore.set('menu', text).catch(reportCacheFailure)
-    } catch (error) {
-      reportCacheFailure(error)
-    }
   }
 
   function holdMasters(prepared: prepared_masters) {
@@ -153,41 +145,42 @@ export function createMenuPart(root: RootPart, settings: SettingsPart) {
   }
 
   /**
-   * Parses a masters text off the main thread and holds it. Resolves false for a text that is not
-   * masters. `write` false: the text came from the cache, which already holds it.
+   * One round of the masters worker: the text is read (from the reply, or the cache), parsed,
+   * checked and indexed off the main thread, and written to the cache there when `write` is set.
+   * Resolves with the round's outcome; a round overtaken by a later one leaves the later one held.
    */
-  async function takeMastersText(text: string, write: boolean): Promise<boolean> {
+  async function takeMasters(source: masters_job['source'], write: boolean): Promise<masters_result['status']> {
     const seq = ++menuSeq
-    if (text === heldText) {
+    if ('text' in source && source.text === heldText && (cacheHoldsHeld || !write)) {
       committedSeq = Math.max(committedSeq, seq)
-      menuStatus.value = true
-      if (write) writeMenuCache(text)
-      return true
+      return 'same'
     }
-    const prepared = await mastersParser()
-      .parse(text)
-      .catch(() => inlineMastersParser.parse(text))
-    if (!prepared) return false
-    // A later load already in place wins over this one.
-    if (seq < committedSeq) return true
+    const job: masters_job = {
+      source,
+      persistKey: write ? 'menu' : undefined,
+      heldDigest,
+      persistSame: write && !cacheHoldsHeld,
+    }
+    const result = await mastersParser()
+      .run(job)
+      .catch(() => inlineMastersParser().run(job))
+    if (result.status === 'bad' || result.status === 'missing') return result.status
+    if (seq < committedSeq) return result.status
     committedSeq = seq
-    holdMasters(prepared)
-    heldText = text
-    if (write) writeMenuCache(text)
-    return true
-  }
-
-  /** The cached masters text: the big-value store, else a copy an earlier version kept in the local store. */
-  async function cachedMastersText(): Promise<{ text: string; legacy: boolean } | null> {
-    const text = await platform()
-      .bigStore.get('menu')
-      .catch((error: unknown) => {
-        console.warn('Menu cache could not be read', error)
-        return null
-      })
-    if (typeof text === 'string') return { text, legacy: false }
-    const old = kv().getItem('menu')
-    return typeof old === 'string' ? { text: old, legacy: true } : null
+    if (result.status === 'ok') {
+      holdMasters(result.prepared)
+      heldDigest = result.digest
+      heldText = 'text' in source ? source.text : null
+      cacheHoldsHeld = !write
+    }
+    menuStatus.value = true
+    if (write) {
+      kv().setItem('menuStatus', '1')
+      void result.persisted.then(() => {
+        if (committedSeq === seq) cacheHoldsHeld = true
+      }, reportCacheFailure)
+    }
+    return result.status
   }
 
   function commitFloors(list: floor[], text?: string) {
@@ -199,7 +192,6 @@ export function createMenuPart(root: RootPart, settings: SettingsPart) {
 
   const mutations = {
     setMenu(masters: menu) {
-      const text = JSON.stringify(masters)
       menuSeq += 1
       committedSeq = menuSeq
       holdMasters({
@@ -207,8 +199,16 @@ export function createMenuPart(root: RootPart, settings: SettingsPart) {
         walletKeys: Object.keys(momentWalletItems(masters).menu_items),
         boundaries: scheduleBoundaries(masters),
       })
-      heldText = text
-      writeMenuCache(text)
+      heldDigest = null
+      heldText = null
+      cacheHoldsHeld = false
+      kv().setItem('menuStatus', '1')
+      const seq = menuSeq
+      void platform()
+        .bigStore.set('menu', JSON.stringify(masters))
+        .then(() => {
+          if (committedSeq === seq) cacheHoldsHeld = true
+        }, reportCacheFailure)
     },
     setFloors(list: floor[]) {
       commitFloors(list)
@@ -238,16 +238,23 @@ export function createMenuPart(root: RootPart, settings: SettingsPart) {
       early?.catch(() => undefined)
       let served = false
       if (useCache) {
-        const cached = await cachedMastersText()
-        if (cached) {
-          served = await takeMastersText(cached.text, cached.legacy)
-          if (served && cached.legacy) kv().removeItem('menu')
+        if (heldDigest !== null && cacheHoldsHeld) {
+          // The cache holds the very masters in memory: committing it again would change nothing.
+          served = true
+        } else {
+          let status = await takeMasters({ cacheKey: 'menu' }, false)
+          const legacy = status === 'missing' ? kv().getItem('menu') : null
+          if (legacy !== null) {
+            status = await takeMasters({ text: legacy }, true)
+            if (status !== 'bad') kv().removeItem('menu')
+          }
+          served = status === 'ok' || status === 'same'
         }
       }
       if (served && !o.reload) return true
       const reply = await (early ?? fetchNow())
       const text = typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data)
-      if (!(await takeMastersText(text, true))) throw new Error('The engine sent masters of another shape')
+      if ((await takeMasters({ text }, true)) === 'bad') throw new Error('The engine sent masters of another shape')
       return true
     },
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 import { setPlatform } from '@/platform'
+import { memoryBigStore } from '@/platform/fake'
 import { setupTestApp } from '@/test/mount'
 import { http } from '../../http'
 import { clearSession } from '../../session'
@@ -10,7 +11,7 @@ import {
   answerMastersRequest,
   inlineMastersParser,
   setMastersParser,
-  workerMastersParser,
+  channelMastersParser,
   type MastersParser,
   type masters_request,
 } from '../mastersParser'
@@ -24,12 +25,16 @@ const adapter: AxiosAdapter = async (config) => {
   return { status: 200, statusText: '', data: mastersText, headers: {}, config }
 }
 
-/** Counts the parse rounds, the unit-test stand-in for rounds of the masters worker. */
+/** Counts the rounds of the masters worker (here run inline), and those that parsed a text. */
 let rounds = 0
+let calls = 0
+const inline = inlineMastersParser()
 const countingParser: MastersParser = {
-  parse: (text) => {
-    rounds += 1
-    return inlineMastersParser.parse(text)
+  run: async (job) => {
+    calls += 1
+    const result = await inline.run(job)
+    if (result.status === 'ok') rounds += 1
+    return result
   },
 }
 
@@ -38,6 +43,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 beforeEach(() => {
   requests = []
   rounds = 0
+  calls = 0
   http.defaults.adapter = adapter
   setMastersParser(countingParser)
 })
@@ -95,6 +101,12 @@ describe('masters cache in the big-value store', () => {
     mastersText = JSON.stringify(makeMasters([makeItem(1), makeItem(2)]))
     await store.setMenuConfiguration({ storeId: '7', reload: true })
     expect(rounds).toBe(2)
+    expect(store.getMenuItem(2)).toBeDefined()
+
+    // The same reply once more: seen on the main thread, no worker round at all.
+    calls = 0
+    await store.setMenuConfiguration({ storeId: '7', reload: true })
+    expect(calls).toBe(0)
     expect(store.getMenuItem(2)).toBeDefined()
   })
 
@@ -193,18 +205,21 @@ describe('schedule boundaries and the item list held between them', () => {
 })
 
 describe('the worker channel', () => {
-  /** A worker stand-in that answers on a later task, as a real worker does. */
+  /** A worker stand-in that answers on a later task, as a real worker does, over a memory store. */
   function fakeWorker(batch: number) {
+    const big = memoryBigStore()
     const w = {
+      big,
       onmessage: null as ((e: MessageEvent) => void) | null,
       onerror: null,
-      posted: 0,
+      replies: [] as string[],
       postMessage(request: masters_request) {
         setTimeout(() =>
-          answerMastersRequest(
+          void answerMastersRequest(
             request,
+            big,
             (reply) => {
-              w.posted += 1
+              w.replies.push(reply.type)
               w.onmessage?.({ data: reply } as MessageEvent)
             },
             batch,
@@ -215,23 +230,49 @@ describe('the worker channel', () => {
     return w
   }
 
-  it('assembles the items posted in batches, in id order, with the wallet keys and boundaries', async () => {
+  it('assembles the items posted in batches, in id order, with the wallet keys, and writes the text', async () => {
     const worker = fakeWorker(2)
-    const parser = workerMastersParser(worker as never)
+    const parser = channelMastersParser(worker as never)
     const masters = makeMasters([1, 2, 3, 4, 5].map((id) => makeItem(id, { tags: id === 4 ? [{ id: 9 }] : [] })), {
       moment_wallet: { enable: true, menuItemTag: 9 },
     })
-    const prepared = await parser.parse(JSON.stringify(masters))
-    expect(worker.posted).toBe(5) // head, three batches, done
-    expect(prepared?.masters).toEqual(masters)
-    expect(Object.keys(prepared!.masters.menu_items)).toEqual(['1', '2', '3', '4', '5'])
-    expect(prepared?.walletKeys).toEqual(['4'])
+    const text = JSON.stringify(masters)
+    const result = await parser.run({ source: { text }, persistKey: 'menu', heldDigest: null })
+    await result.persisted
+    expect(worker.replies).toEqual(['head', 'items', 'items', 'items', 'done', 'persisted'])
+    expect(result.status === 'ok' && result.prepared.masters).toEqual(masters)
+    expect(result.status === 'ok' && Object.keys(result.prepared.masters.menu_items)).toEqual(['1', '2', '3', '4', '5'])
+    expect(result.status === 'ok' && result.prepared.walletKeys).toEqual(['4'])
+    expect(worker.big.data.get('menu')).toBe(text)
+
+    // The same text again: known by its digest, neither parsed nor posted.
+    worker.replies = []
+    const again = await parser.run({ source: { cacheKey: 'menu' }, heldDigest: result.status === 'ok' ? result.digest : null })
+    expect(again.status).toBe('same')
+    expect(worker.replies).toEqual(['same'])
   })
 
-  it('answers null for a text that is not masters, and keeps two rounds apart', async () => {
-    const parser = workerMastersParser(fakeWorker(250) as never)
-    const [bad, good] = await Promise.all([parser.parse('gateway page'), parser.parse(JSON.stringify(makeMasters([makeItem(7)])))])
-    expect(bad).toBeNull()
-    expect(Object.keys(good!.masters.menu_items)).toEqual(['7'])
+  it('answers "bad" for a text that is not masters and "missing" for an empty cache, keeping rounds apart', async () => {
+    const parser = channelMastersParser(fakeWorker(250) as never)
+    const [bad, missing, good] = await Promise.all([
+      parser.run({ source: { text: 'gateway page' }, heldDigest: null }),
+      parser.run({ source: { cacheKey: 'menu' }, heldDigest: null }),
+      parser.run({ source: { text: JSON.stringify(makeMasters([makeItem(7)])) }, heldDigest: null }),
+    ])
+    expect([bad.status, missing.status, good.status]).toEqual(['bad', 'missing', 'ok'])
+    expect(good.status === 'ok' && Object.keys(good.prepared.masters.menu_items)).toEqual(['7'])
+  })
+
+  it('reports a failed write and removes the older text', async () => {
+    const worker = fakeWorker(250)
+    worker.big.data.set('menu', 'older')
+    worker.big.failWrites = true
+    const result = await channelMastersParser(worker as never).run({
+      source: { text: JSON.stringify(makeMasters([makeItem(1)])) },
+      persistKey: 'menu',
+      heldDigest: null,
+    })
+    await expect(result.persisted).rejects.toThrow(/QuotaExceededError/)
+    expect(worker.big.data.has('menu')).toBe(false)
   })
 })
