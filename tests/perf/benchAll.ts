@@ -67,25 +67,6 @@ const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 const PAINTED = `() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))`
 
-/**
- * A MessageChannel ping loop: the gaps between its turns are the main thread's tasks. It runs from
- * page start; `__gapsSince(t)` is the longest gap that ended after t.
- */
-const GAP_PROBE = `(() => {
-  const gaps = []
-  let last = performance.now()
-  const ch = new MessageChannel()
-  ch.port1.onmessage = () => {
-    const now = performance.now()
-    if (now - last > 4) gaps.push([now, now - last])
-    if (gaps.length > 20000) gaps.splice(0, 10000)
-    last = now
-    ch.port2.postMessage(0)
-  }
-  ch.port2.postMessage(0)
-  window.__gapsSince = (t) => gaps.filter(([end]) => end > t).reduce((m, [, g]) => Math.max(m, g), 0)
-})()`
-
 /** Marks the arrival of WebSocket frames by a text they hold: `__frameAt[marker]`. */
 const FRAME_PROBE = `(() => {
   window.__frameAt = {}
@@ -104,6 +85,42 @@ const FRAME_PROBE = `(() => {
 
 const inPage = <T>(page: Page, fn: string, arg?: unknown): Promise<T> =>
   page.evaluate(`(${fn})(${arg === undefined ? '' : JSON.stringify(arg)})`) as Promise<T>
+
+interface TraceEvent {
+  name: string
+  ph: string
+  pid: number
+  tid: number
+  dur?: number
+  args?: { name?: string }
+}
+
+/** Runs `during` under a DevTools trace and gives the longest task of the page's main thread meanwhile. */
+async function longestTask(page: Page, during: () => Promise<void>): Promise<number> {
+  const cdp = await page.context().newCDPSession(page)
+  const events: TraceEvent[] = []
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])))
+  const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  })
+  try {
+    await during()
+  } finally {
+    await cdp.send('Tracing.end')
+    await complete
+    await cdp.detach()
+  }
+  const mains = new Set(
+    events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+  )
+  let longest = 0
+  for (const e of events) {
+    if (e.name === 'RunTask' && e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`)) longest = Math.max(longest, (e.dur ?? 0) / 1000)
+  }
+  return longest
+}
 
 async function newPage(browser: Browser, rate: Rate, scripts: string[]): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } })
@@ -193,7 +210,7 @@ const TIME_TABS = `async (n) => {
   return times
 }`
 
-/** From the "menu_update" frame until a tile shows `name`, painted; and the longest task meanwhile. */
+/** From the "menu_update" frame until a tile shows `name`, painted. */
 const TIME_MENU_UPDATE = `async (name) => {
   const painted = ${PAINTED}
   for (let i = 0; i < 6000; i++) {
@@ -201,8 +218,7 @@ const TIME_MENU_UPDATE = `async (name) => {
     await new Promise((r) => setTimeout(r, 5))
   }
   await painted()
-  const start = window.__frameAt['"menu_update"']
-  return [performance.now() - start, window.__gapsSince(start)]
+  return performance.now() - window.__frameAt['"menu_update"']
 }`
 
 const SEARCH_WORDS = ['12', '123', '1234', '99', '999', '9999', '77', '777', '5000', '31', '314', '80', '801', '46', '462']
@@ -240,12 +256,12 @@ async function benchMenu(browser: Browser): Promise<void> {
           putSale(sim, { ticket_name: 'B1', service_type: 1, sale_open_time: '10:00:00' })
           holdTicketJoin(sim)
           await page?.close()
-          page = await newPage(browser, rate, [GAP_PROBE, FRAME_PROBE, `window.__watch.push('"ticket:B1"')`])
+          page = await newPage(browser, rate, [FRAME_PROBE, `window.__watch.push('"ticket:')`])
           await seedSession(page, web.url)
           await page.goto(`${web.url}index.html#/store/1/sale/B1`)
           await page.waitForFunction(tilesShown, null, { timeout: 120_000 })
           await inPage(page, PAINTED)
-          shots.push(await page.evaluate(`performance.now() - window.__frameAt['"ticket:B1"']`))
+          shots.push(await page.evaluate(`performance.now() - window.__frameAt['"ticket:']`))
         }
         // The first screenful waits for the frame after the tiles; measured from the ticket reply.
         if (items === 10_000) firstScreen.samples[rate] = shots
@@ -261,13 +277,20 @@ async function benchMenu(browser: Browser): Promise<void> {
         const tasks: number[] = []
         const grids: number[] = []
         for (let round = 1; round <= 3; round++) {
+          // The item of the first tile on screen gets a new name: the grid shows the new masters when it shows that.
+          const first = (await p.locator('[data-testid=menu-tile] .menu-tile-name').first().textContent()) ?? ''
+          const id = /Menu item (\d+)/.exec(first)?.[1] ?? '1'
           const name = `Renamed ${round}-${rate}`
-          sim.state.masters = { ...masters, menu_items: { ...masters.menu_items, '1': { ...masters.menu_items['1'], name } } }
+          sim.state.masters = { ...masters, menu_items: { ...masters.menu_items, [id]: { ...masters.menu_items[id], name } } }
           await inPage(p, `() => { delete window.__frameAt['"menu_update"']; window.__watch.push('"menu_update"') }`)
-          sim.push('menu:1', 'menu_update', {})
-          const [t, gap] = await inPage<[number, number]>(p, TIME_MENU_UPDATE, name)
+          let t = 0
+          tasks.push(
+            await longestTask(p, async () => {
+              sim.push('menu:1', 'menu_update', {})
+              t = await inPage<number>(p, TIME_MENU_UPDATE, name)
+            }),
+          )
           grids.push(t)
-          tasks.push(gap)
           await p.waitForTimeout(500)
         }
         taskRow.samples[rate] = tasks
