@@ -26,29 +26,32 @@ await page.goto(`${web.url}index.html#/store/1/sale/B1`)
 await page.waitForFunction(`document.querySelectorAll('[data-testid=menu-tile]').length > 0`, null, { timeout: 60000 })
 await page.waitForTimeout(3000)
 const cdp = await page.context().newCDPSession(page)
-await cdp.send('Profiler.enable')
-await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
-await cdp.send('Profiler.start')
+const rate = Number(process.env.RATE ?? 1)
+await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+const events: any[] = []
+cdp.on('Tracing.dataCollected', (e) => events.push(...e.value))
+const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
+await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8', transferMode: 'ReportEvents' })
 if (what === 'update') {
   sim.state.masters = { ...masters, menu_items: { ...masters.menu_items, '1': { ...masters.menu_items['1'], name: 'Renamed' } } }
   sim.push('menu:1', 'menu_update', {})
   await page.waitForFunction(`[...document.querySelectorAll('[data-testid=menu-tile]')].some((t) => t.textContent.includes('Renamed'))`, null, { timeout: 60000 })
   await page.waitForTimeout(1000)
+} else if (what === 'idle') {
+  await page.waitForTimeout(20000)
 } else if (what === 'tabs') {
-  for (let i = 0; i < 10; i++) { await page.evaluate(`document.querySelectorAll('[data-testid=row-department] [role=tab]')[${i % 8}].click()`); await page.waitForTimeout(200) }
+  for (let i = 0; i < 6; i++) { await page.evaluate(`document.querySelectorAll('[data-testid=row-department] [role=tab]')[${i % 8}].click()`); await page.waitForTimeout(300) }
 } else {
-  for (const w of ['12', '123', '99', '999']) for (let i = 1; i <= w.length; i++) { await page.evaluate(`(() => { const input = document.querySelector('[data-testid=menu-search] input'); input.value = ${JSON.stringify(w.slice(0, i))}; input.dispatchEvent(new Event('input', { bubbles: true })) })()`); await page.waitForTimeout(200) }
+  for (const w of ['12', '123', '99', '999']) for (let i = 1; i <= w.length; i++) { await page.evaluate(`(() => { const input = document.querySelector('[data-testid=menu-search] input'); input.value = ${JSON.stringify(w.slice(0, i))}; input.dispatchEvent(new Event('input', { bubbles: true })) })()`); await page.waitForTimeout(300) }
 }
-const { profile } = await cdp.send('Profiler.stop')
-const self = new Map<string, number>()
-const dt = profile.timeDeltas!
-const byId = new Map(profile.nodes.map((n) => [n.id, n]))
-const counts = new Map<number, number>()
-profile.samples!.forEach((id, i) => counts.set(id, (counts.get(id) ?? 0) + (dt[i] ?? 0)))
-for (const [id, us] of counts) {
-  const n = byId.get(id)!
-  const k = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`
-  self.set(k, (self.get(k) ?? 0) + us / 1000)
+await cdp.send('Tracing.end'); await complete
+const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
+const onMain = events.filter((e) => mains.has(`${e.pid}:${e.tid}`) && e.ph === 'X')
+const tasks = onMain.filter((e) => e.name === 'RunTask').sort((a, b) => b.dur - a.dur)
+let total = 0; for (const t of onMain.filter((e) => e.name === 'RunTask')) total += t.dur
+console.log('tasks', onMain.filter((e) => e.name === 'RunTask').length, 'total ms', (total / 1000).toFixed(1))
+for (const t of tasks.slice(0, Number(process.env.TOP ?? 6))) {
+  const kids = onMain.filter((e) => e !== t && e.ts >= t.ts && e.ts + e.dur <= t.ts + t.dur && e.dur > 2000 && e.name !== 'RunTask')
+  console.log(`TASK ${(t.dur / 1000).toFixed(1)}ms:`, kids.slice(0, 14).map((k) => `${k.name}${k.args?.data?.functionName ? '(' + k.args.data.functionName + ')' : ''}${k.args?.data?.type ? '[' + k.args.data.type + ']' : ''}${k.args?.data?.url ? '<' + String(k.args.data.url).split('/').pop() + ':' + k.args.data.lineNumber + '>' : ''} ${(k.dur / 1000).toFixed(1)}`).join(' | '))
 }
-console.log([...self].filter(([k]) => !k.startsWith('(idle)') && !k.startsWith('(program)')).sort((a, b) => b[1] - a[1]).slice(0, 30).map(([k, v]) => `${v.toFixed(1)}ms ${k}`).join('\n'))
 await browser.close(); web.server.close(); await sim.close()

@@ -9,7 +9,8 @@ import type { menu, menu_item } from './types'
  * back, and write it to the big-value store when asked.
  */
 export interface masters_job {
-  source: { text: string } | { cacheKey: string }
+  /** The reply's bytes (handed over, not copied), a text, or the cache key to read. */
+  source: { bytes: ArrayBuffer } | { text: string } | { cacheKey: string }
   /** Write the text under this key once it proved to be masters. */
   persistKey?: string
   /** The digest of the masters held now: a text with the same digest is not parsed again. */
@@ -71,7 +72,13 @@ export async function answerMastersRequest(
   const nothingWritten = () => {
     if (request.persistKey) post({ id, type: 'persisted' })
   }
-  const text = 'text' in request.source ? request.source.text : await io.get(request.source.cacheKey).catch(() => null)
+  const { source } = request
+  const text =
+    'bytes' in source
+      ? new TextDecoder().decode(source.bytes)
+      : 'text' in source
+        ? source.text
+        : await io.get(source.cacheKey).catch(() => null)
   if (typeof text !== 'string') {
     post({ id, type: 'missing' })
     nothingWritten()
@@ -203,7 +210,8 @@ export function channelMastersParser(worker: worker_like, idb?: { db: string; st
           persistedPromise: persisted.promise,
           persists: !!job.persistKey,
         })
-        worker.postMessage({ ...job, id, idb } satisfies masters_request)
+        const request: masters_request = { ...job, id, idb }
+        worker.postMessage(request, 'bytes' in job.source ? [job.source.bytes] : [])
       })
     },
   }

@@ -4,19 +4,22 @@ import type { floor, floor_data, Id, menu } from './types'
 import { storePathFor } from '../engine/paths'
 
 /**
- * The store's menu masters as the engine's text: reading megabytes of JSON is left to the masters
- * worker. A failed reply is still read as JSON, so the reply hook and callers see its message.
+ * The store's menu masters as the engine's bytes: decoding and reading megabytes of JSON is left
+ * to the masters worker. A failed reply is still read as JSON, so the reply hook and callers see
+ * its message.
  */
 export function fetchMasters(storeId: Id) {
-  return api.get<string | menu>(storePathFor(storeId, 'masters'), {
-    responseType: 'text',
+  return api.get<ArrayBuffer | string | menu>(storePathFor(storeId, 'masters'), {
+    responseType: 'arraybuffer',
     transformResponse: [
       (data: unknown, _headers: unknown, status?: number) => {
-        if (typeof data !== 'string' || (status !== undefined && status >= 200 && status < 300)) return data
+        if (status !== undefined && status >= 200 && status < 300) return data
+        const text = data instanceof ArrayBuffer ? new TextDecoder().decode(data) : data
+        if (typeof text !== 'string') return text
         try {
-          return JSON.parse(data) as unknown
+          return JSON.parse(text) as unknown
         } catch {
-          return data
+          return text
         }
       },
     ],

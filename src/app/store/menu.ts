@@ -121,8 +121,6 @@ export function createMenuPart(root: RootPart, settings: SettingsPart) {
 
   /** The digest of the masters held: a reply with the same digest is not parsed again. */
   let heldDigest: string | null = null
-  /** The reply text of the masters held, when they came from the engine: a repeat is seen without a round. */
-  let heldText: string | null = null
   /** The big-value store holds the masters held now (the last write of them went through). */
   let cacheHoldsHeld = false
   // Loads of the masters are parsed in the order they arrive, and the last to arrive wins.
@@ -151,10 +149,6 @@ export function createMenuPart(root: RootPart, settings: SettingsPart) {
    */
   async function takeMasters(source: masters_job['source'], write: boolean): Promise<masters_result['status']> {
     const seq = ++menuSeq
-    if ('text' in source && source.text === heldText && (cacheHoldsHeld || !write)) {
-      committedSeq = Math.max(committedSeq, seq)
-      return 'same'
-    }
     const job: masters_job = {
       source,
       persistKey: write ? 'menu' : undefined,
@@ -170,7 +164,6 @@ export function createMenuPart(root: RootPart, settings: SettingsPart) {
     if (result.status === 'ok') {
       holdMasters(result.prepared)
       heldDigest = result.digest
-      heldText = 'text' in source ? source.text : null
       cacheHoldsHeld = !write
     }
     menuStatus.value = true
@@ -183,10 +176,14 @@ export function createMenuPart(root: RootPart, settings: SettingsPart) {
     return result.status
   }
 
+  let floorsText: string | null = null
   function commitFloors(list: floor[], text?: string) {
-    floors.value = list
+    const json = text ?? JSON.stringify(list)
+    // The same floors again keep the list they had, so nothing derived from them is worked out again.
+    if (json !== floorsText || !floorStatus.value) floors.value = list
+    floorsText = json
     floorStatus.value = true
-    kv().setItem('floors', text ?? JSON.stringify(list))
+    kv().setItem('floors', json)
     kv().setItem('floorStatus', '1')
   }
 
@@ -200,7 +197,6 @@ export function createMenuPart(root: RootPart, settings: SettingsPart) {
         boundaries: scheduleBoundaries(masters),
       })
       heldDigest = null
-      heldText = null
       cacheHoldsHeld = false
       kv().setItem('menuStatus', '1')
       const seq = menuSeq
@@ -253,8 +249,10 @@ export function createMenuPart(root: RootPart, settings: SettingsPart) {
       }
       if (served && !o.reload) return true
       const reply = await (early ?? fetchNow())
-      const text = typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data)
-      if ((await takeMasters({ text }, true)) === 'bad') throw new Error('The engine sent masters of another shape')
+      const data = reply.data
+      const source =
+        data instanceof ArrayBuffer ? { bytes: data } : { text: typeof data === 'string' ? data : JSON.stringify(data) }
+      if ((await takeMasters(source, true)) === 'bad') throw new Error('The engine sent masters of another shape')
       return true
     },
 

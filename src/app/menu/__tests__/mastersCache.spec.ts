@@ -17,21 +17,20 @@ import {
 } from '../mastersParser'
 import { makeItem, makeMasters } from './fixtures'
 
-/** The engine answers every masters request with the text of the test's choice, as a browser would. */
+/** The engine answers every masters request with the bytes of the test's text, as the browser hands them. */
 let mastersText = ''
 let requests: InternalAxiosRequestConfig[] = []
 const adapter: AxiosAdapter = async (config) => {
   requests.push(config)
-  return { status: 200, statusText: '', data: mastersText, headers: {}, config }
+  const data = new TextEncoder().encode(mastersText).buffer
+  return { status: 200, statusText: '', data, headers: {}, config }
 }
 
 /** Counts the rounds of the masters worker (here run inline), and those that parsed a text. */
 let rounds = 0
-let calls = 0
 const inline = inlineMastersParser()
 const countingParser: MastersParser = {
   run: async (job) => {
-    calls += 1
     const result = await inline.run(job)
     if (result.status === 'ok') rounds += 1
     return result
@@ -43,7 +42,6 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 beforeEach(() => {
   requests = []
   rounds = 0
-  calls = 0
   http.defaults.adapter = adapter
   setMastersParser(countingParser)
 })
@@ -103,10 +101,9 @@ describe('masters cache in the big-value store', () => {
     expect(rounds).toBe(2)
     expect(store.getMenuItem(2)).toBeDefined()
 
-    // The same reply once more: seen on the main thread, no worker round at all.
-    calls = 0
+    // The same reply once more: known by its digest, not parsed again.
     await store.setMenuConfiguration({ storeId: '7', reload: true })
-    expect(calls).toBe(0)
+    expect(rounds).toBe(2)
     expect(store.getMenuItem(2)).toBeDefined()
   })
 
