@@ -11,6 +11,7 @@ import {
   lookupTable,
   momentWalletItems,
   selectMenuItems,
+  selectMenuItemsInSlices,
   selectReasons,
 } from '../menu/selection'
 import {
@@ -39,6 +40,9 @@ export interface SettingsLoadOptions extends LoadOptions {
   nodeId?: MaybeId
   userId?: MaybeId
 }
+
+/** Menus longer than this are worked out in slices rather than in one go. */
+const SLICED_FROM = 2000
 
 const hasId = (v: MaybeId): v is Id => v !== null && v !== undefined && v !== ''
 
@@ -69,6 +73,39 @@ export function createMenuPart(root: RootPart, settings: SettingsPart) {
     return floors.value ?? []
   })
 
+  /**
+   * One item list per sale kind, kept until the masters, the floors or the next schedule boundary
+   * change it; the list stays the same array, so nothing built on it is worked out again.
+   */
+  const selection = computed(() => {
+    const masters = menu.value
+    const wallet = momentWalletSettings.value
+    const floorsNow = floorList.value
+    const bounds = boundaries.value
+    const memo = new Map<string, { stamp: string; items: priced_menu_item[] }>()
+    const keyOf = (filter: menu_filter) =>
+      JSON.stringify([
+        filter.serviceType,
+        filter.floorId,
+        filter.businessDate,
+        masters.price_selection_on === 1 ? filter.currentTime : null,
+        !!filter.walletEnabled,
+      ])
+    return {
+      masters,
+      wallet,
+      floors: floorsNow,
+      cached(filter: menu_filter): priced_menu_item[] | null {
+        const hit = memo.get(keyOf(filter))
+        return hit && hit.stamp === scheduleStamp(bounds) ? hit.items : null
+      },
+      keep(filter: menu_filter, items: priced_menu_item[], stamp = scheduleStamp(bounds)): void {
+        memo.set(keyOf(filter), { stamp, items })
+      },
+      stamp: () => scheduleStamp(bounds),
+    }
+  })
+
   const getters = {
     departments: computed(() => menu.value.departments ?? {}),
     cuisines: computed(() => menu.value.cuisines ?? {}),
@@ -93,25 +130,28 @@ export function createMenuPart(root: RootPart, settings: SettingsPart) {
     reasons: computed(() => (type: number) => selectReasons(menu.value, type)),
     getTableID: computed(() => (tableNo: MaybeId) => lookupTable(tables.value, tableNo)),
     filteredMenuItems: computed(() => {
-      // One list per sale kind until the masters, the floors or the next schedule boundary change it.
-      const masters = menu.value
-      const wallet = momentWalletSettings.value
-      const floorsNow = floorList.value
-      const bounds = boundaries.value
-      const memo = new Map<string, { stamp: string; items: priced_menu_item[] }>()
+      const sel = selection.value
       return (filter: menu_filter): priced_menu_item[] => {
-        const key = JSON.stringify([
-          filter.serviceType,
-          filter.floorId,
-          filter.businessDate,
-          masters.price_selection_on === 1 ? filter.currentTime : null,
-          !!filter.walletEnabled,
-        ])
-        const stamp = scheduleStamp(bounds)
-        const hit = memo.get(key)
-        if (hit && hit.stamp === stamp) return hit.items
-        const items = selectMenuItems(masters, wallet, floorsNow, filter)
-        memo.set(key, { stamp, items })
+        const hit = sel.cached(filter)
+        if (hit) return hit
+        const items = selectMenuItems(sel.masters, sel.wallet, sel.floors, filter)
+        sel.keep(filter, items)
+        return items
+      }
+    }),
+    /**
+     * The item list of a sale when it is at hand without holding the screen (already worked out,
+     * or a short menu); null when it has to be worked out in slices (`menuItemsInSlices`).
+     */
+    menuItemsNow: computed(() => {
+      const sel = selection.value
+      return (filter: menu_filter): priced_menu_item[] | null => {
+        const hit = sel.cached(filter)
+        if (hit) return hit
+        const source = filter.walletEnabled ? sel.wallet.menu_items : sel.masters.menu_items
+        if (Object.keys(source ?? {}).length > SLICED_FROM) return null
+        const items = selectMenuItems(sel.masters, sel.wallet, sel.floors, filter)
+        sel.keep(filter, items)
         return items
       }
     }),
@@ -219,6 +259,17 @@ export function createMenuPart(root: RootPart, settings: SettingsPart) {
   }
 
   const actions = {
+    /** The item list of a sale, worked out in slices of a few milliseconds when it is long. */
+    async menuItemsInSlices(filter: menu_filter): Promise<priced_menu_item[]> {
+      const sel = selection.value
+      const hit = sel.cached(filter)
+      if (hit) return hit
+      const stamp = sel.stamp()
+      const items = await selectMenuItemsInSlices(sel.masters, sel.wallet, sel.floors, filter)
+      sel.keep(filter, items, stamp)
+      return items
+    },
+
     /**
      * Cached masters first; then, unless the cache served and no reload is asked, the engine's. With
      * a reload the request goes out while the cache is still being read, and whichever copy arrives

@@ -7,6 +7,7 @@ import { http } from '../../http'
 import { clearSession } from '../../session'
 import { buildMasters } from '../../../../bench/mastersFactory'
 import { msToNextBoundary, prepareMasters, scheduleBoundaries, scheduleStamp } from '../mastersCore'
+import { momentWalletItems, selectMenuItems, selectMenuItemsInSlices } from '../selection'
 import {
   answerMastersRequest,
   inlineMastersParser,
@@ -271,5 +272,33 @@ describe('the worker channel', () => {
     })
     await expect(result.persisted).rejects.toThrow(/QuotaExceededError/)
     expect(worker.big.data.has('menu')).toBe(false)
+  })
+})
+
+describe('long menus worked out in slices', () => {
+  const filter = { serviceType: 3, floorId: 2, businessDate: '2024-06-03', currentTime: '18:15' }
+  const floors = [{ id: 2, name: 'Terrace', is_floor_price_tier: true, tier_price_id: 4 }]
+
+  it('gives the very list of the one-go selection, in slices that each give the thread back', async () => {
+    const masters = buildMasters(20_000)
+    const wallet = momentWalletItems(masters)
+    let slices = 0
+    const sliced = await selectMenuItemsInSlices(masters, wallet, floors, filter, '12:30', async () => {
+      slices += 1
+    })
+    expect(sliced).toEqual(selectMenuItems(masters, wallet, floors, filter, '12:30'))
+    expect(slices).toBeGreaterThan(0)
+  })
+
+  it('the store keeps one list for the synchronous getter and the sliced action alike', async () => {
+    const { store } = setupTestApp()
+    store.setMenu(buildMasters(3000))
+    store.setFloors(floors)
+    expect(store.menuItemsNow(filter)).toBeNull()
+    const list = await store.menuItemsInSlices(filter)
+    expect(store.menuItemsNow(filter)).toBe(list)
+    expect(store.filteredMenuItems(filter)).toBe(list)
+    store.setMenu(buildMasters(10))
+    expect(store.menuItemsNow(filter)).toHaveLength(store.filteredMenuItems(filter).length)
   })
 })
