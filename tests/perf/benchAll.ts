@@ -138,6 +138,28 @@ async function seedSession(page: Page, appUrl: string): Promise<void> {
 
 const tilesShown = `document.querySelectorAll('[data-testid=menu-tile]').length > 0`
 
+/** Marks when the ticket join reply arrives and when the first tiles after it are painted. */
+const FIRST_SCREEN_PROBE = `(() => {
+  const Native = window.WebSocket
+  window.WebSocket = class extends Native {
+    constructor(url, protocols) {
+      super(url, protocols)
+      this.addEventListener('message', (e) => {
+        if (window.__saleAt === undefined && typeof e.data === 'string' && e.data.includes('"ticket:') && e.data.includes('phx_reply')) {
+          window.__saleAt = performance.now()
+        }
+      })
+    }
+  }
+  const watch = new MutationObserver(() => {
+    if (window.__tilesAt !== undefined || window.__saleAt === undefined) return
+    if (!document.querySelector('[data-testid=menu-tile]')) return
+    watch.disconnect()
+    requestAnimationFrame(() => setTimeout(() => (window.__tilesAt = performance.now()), 0))
+  })
+  document.addEventListener('DOMContentLoaded', () => watch.observe(document.body, { childList: true, subtree: true }))
+})()`
+
 // ---------------------------------------------------------------------------------------------
 // Menu
 
@@ -233,7 +255,7 @@ async function benchMenu(browser: Browser): Promise<void> {
   const load50Task = row('longest main-thread task while 50k masters arrive', [null, null])
   const load50Grid = row('50k masters: menu_update to the grid showing them', [null, null])
   const cached50 = row('50k masters cached and read back after a reload', [null, null], 'works')
-  const idle = row('idle order screen with 10k items, task time per minute', [5, null])
+  const idle = row('idle order screen with 10k items, script time per minute', [5, null])
 
   for (const items of [10_000, 50_000]) {
     const masters = menuMasters(items)
@@ -256,12 +278,11 @@ async function benchMenu(browser: Browser): Promise<void> {
           putSale(sim, { ticket_name: 'B1', service_type: 1, sale_open_time: '10:00:00' })
           holdTicketJoin(sim)
           await page?.close()
-          page = await newPage(browser, rate, [FRAME_PROBE, `window.__watch.push('"ticket:')`])
+          page = await newPage(browser, rate, [FRAME_PROBE, FIRST_SCREEN_PROBE])
           await seedSession(page, web.url)
           await page.goto(`${web.url}index.html#/store/1/sale/B1`)
-          await page.waitForFunction(tilesShown, null, { timeout: 120_000 })
-          await inPage(page, PAINTED)
-          shots.push(await page.evaluate(`performance.now() - window.__frameAt['"ticket:']`))
+          await page.waitForFunction('window.__tilesAt !== undefined', null, { timeout: 120_000 })
+          shots.push(await page.evaluate('window.__tilesAt - window.__saleAt'))
         }
         // The first screenful waits for the frame after the tiles; measured from the ticket reply.
         if (items === 10_000) firstScreen.samples[rate] = shots
@@ -299,8 +320,9 @@ async function benchMenu(browser: Browser): Promise<void> {
         if (items === 10_000 && rate === 1) {
           const cdp = await p.context().newCDPSession(p)
           await cdp.send('Performance.enable')
+          // Script time: the browser also draws twice a second for the caret of the focused search field.
           const taskTime = async () =>
-            ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
+            ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000
           const before = await taskTime()
           await p.waitForTimeout(60_000)
           idle.samples[rate] = [(await taskTime()) - before]
