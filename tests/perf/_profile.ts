@@ -31,7 +31,7 @@ await cdp.send('Emulation.setCPUThrottlingRate', { rate })
 const events: any[] = []
 cdp.on('Tracing.dataCollected', (e) => events.push(...e.value))
 const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
-await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8', transferMode: 'ReportEvents' })
+await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8,toplevel', transferMode: 'ReportEvents' })
 if (what === 'update') {
   sim.state.masters = { ...masters, menu_items: { ...masters.menu_items, '1': { ...masters.menu_items['1'], name: 'Renamed' } } }
   sim.push('menu:1', 'menu_update', {})
@@ -51,7 +51,7 @@ const tasks = onMain.filter((e) => e.name === 'RunTask').sort((a, b) => b.dur - 
 let total = 0; for (const t of onMain.filter((e) => e.name === 'RunTask')) total += t.dur
 console.log('tasks', onMain.filter((e) => e.name === 'RunTask').length, 'total ms', (total / 1000).toFixed(1))
 for (const t of tasks.slice(0, Number(process.env.TOP ?? 6))) {
-  const kids = onMain.filter((e) => e !== t && e.ts >= t.ts && e.ts + e.dur <= t.ts + t.dur && e.dur > 2000 && e.name !== 'RunTask')
-  console.log(`TASK ${(t.dur / 1000).toFixed(1)}ms:`, kids.slice(0, 14).map((k) => `${k.name}${k.args?.data?.functionName ? '(' + k.args.data.functionName + ')' : ''}${k.args?.data?.type ? '[' + k.args.data.type + ']' : ''}${k.args?.data?.url ? '<' + String(k.args.data.url).split('/').pop() + ':' + k.args.data.lineNumber + '>' : ''} ${(k.dur / 1000).toFixed(1)}`).join(' | '))
+  const kids = onMain.filter((e) => e !== t && e.ts >= t.ts && e.ts + e.dur <= t.ts + t.dur && e.dur > 300 && e.name !== 'RunTask')
+  console.log(`TASK ${(t.dur / 1000).toFixed(1)}ms ${JSON.stringify(t.args ?? {}).slice(0, 160)}:`, kids.slice(0, 14).map((k) => `${k.name}${k.args?.data?.functionName ? '(' + k.args.data.functionName + ')' : ''}${k.args?.data?.type ? '[' + k.args.data.type + ']' : ''}${k.args?.data?.url ? '<' + String(k.args.data.url).split('/').pop() + ':' + k.args.data.lineNumber + '>' : ''} ${(k.dur / 1000).toFixed(1)}`).join(' | '))
 }
 await browser.close(); web.server.close(); await sim.close()

@@ -10,7 +10,7 @@ import type { menu, menu_item } from './types'
  */
 export interface masters_job {
   /** The reply's bytes (handed over, not copied), a text, or the cache key to read. */
-  source: { bytes: ArrayBuffer } | { text: string } | { cacheKey: string }
+  source: { stream: ReadableStream<Uint8Array> } | { bytes: ArrayBuffer } | { text: string } | { cacheKey: string }
   /** Write the text under this key once it proved to be masters. */
   persistKey?: string
   /** The digest of the masters held now: a text with the same digest is not parsed again. */
@@ -74,7 +74,9 @@ export async function answerMastersRequest(
   }
   const { source } = request
   const text =
-    'bytes' in source
+    'stream' in source
+      ? await new Response(source.stream).text().catch(() => null)
+      : 'bytes' in source
       ? new TextDecoder().decode(source.bytes)
       : 'text' in source
         ? source.text
@@ -211,7 +213,8 @@ export function channelMastersParser(worker: worker_like, idb?: { db: string; st
           persists: !!job.persistKey,
         })
         const request: masters_request = { ...job, id, idb }
-        worker.postMessage(request, 'bytes' in job.source ? [job.source.bytes] : [])
+        const src = job.source
+        worker.postMessage(request, 'stream' in src ? [src.stream] : 'bytes' in src ? [src.bytes] : [])
       })
     },
   }

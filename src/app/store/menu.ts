@@ -302,8 +302,14 @@ export function createMenuPart(root: RootPart, settings: SettingsPart) {
       const reply = await (early ?? fetchNow())
       const data = reply.data
       const source =
-        data instanceof ArrayBuffer ? { bytes: data } : { text: typeof data === 'string' ? data : JSON.stringify(data) }
-      if ((await takeMasters(source, true)) === 'bad') throw new Error('The engine sent masters of another shape')
+        typeof ReadableStream !== 'undefined' && data instanceof ReadableStream
+          ? { stream: data }
+          : data instanceof ArrayBuffer
+            ? { bytes: data }
+            : { text: typeof data === 'string' ? data : JSON.stringify(data) }
+      const status = await takeMasters(source, true)
+      if (status === 'bad') throw new Error('The engine sent masters of another shape')
+      if (status === 'missing') throw new Error('The masters reply could not be read')
       return true
     },
 
