@@ -300,8 +300,8 @@ async function benchMenu(browser: Browser): Promise<void> {
         for (let round = 1; round <= 3; round++) {
           // The item of the first tile on screen gets a new name: the grid shows the new masters when it shows that.
           const first = (await p.locator('[data-testid=menu-tile] .menu-tile-name').first().textContent()) ?? ''
-          const id = /Menu item (\d+)/.exec(first)?.[1] ?? '1'
-          const name = `Renamed ${round}-${rate}`
+          const id = /(?:Menu item |#)(\d+)/.exec(first)?.[1] ?? '1'
+          const name = `Renamed ${round}-${rate} #${id}`
           sim.state.masters = { ...masters, menu_items: { ...masters.menu_items, [id]: { ...masters.menu_items[id], name } } }
           await inPage(p, `() => { delete window.__frameAt['"menu_update"']; window.__watch.push('"menu_update"') }`)
           let t = 0
