@@ -25,7 +25,7 @@ import {
   type moment_wallet_settings,
   type priced_menu_item,
 } from '../menu/types'
-import { getRequestContext } from '../session'
+import { getRequestContext, sessionClearCount } from '../session'
 import type { RootPart } from './root'
 import type { SettingsPart } from './settings'
 
@@ -189,6 +189,7 @@ export function createMenuPart(root: RootPart, settings: SettingsPart) {
    */
   async function takeMasters(source: masters_job['source'], write: boolean): Promise<masters_result['status']> {
     const seq = ++menuSeq
+    const clearsAtStart = sessionClearCount()
     const job: masters_job = {
       source,
       persistKey: write ? 'menu' : undefined,
@@ -208,8 +209,14 @@ export function createMenuPart(root: RootPart, settings: SettingsPart) {
     }
     menuStatus.value = true
     if (write) {
-      kv().setItem('menuStatus', '1')
+      // A session cleared while this round ran keeps its cache keys removed.
+      const cleared = () => sessionClearCount() !== clearsAtStart
+      if (!cleared()) kv().setItem('menuStatus', '1')
       void result.persisted.then(() => {
+        if (cleared()) {
+          cacheHoldsHeld = false
+          return platform().bigStore.remove('menu').catch(() => undefined)
+        }
         if (committedSeq === seq) cacheHoldsHeld = true
       }, reportCacheFailure)
     }

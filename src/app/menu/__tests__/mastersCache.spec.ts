@@ -140,6 +140,23 @@ describe('masters cache in the big-value store', () => {
     expect(store.getMenuItem(1)?.name).toBe('Fresh tea')
   })
 
+  it('a masters load that ends after the session was cleared writes no cache keys back', async () => {
+    mastersText = JSON.stringify(makeMasters([makeItem(1, { name: 'Fresh tea' })]))
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    setMastersParser({ run: async (job) => (await held, inline.run(job)) })
+    const { store, fake } = setupTestApp()
+    const done = store.setMenuConfiguration({ storeId: '7' })
+    await flush()
+    clearSession()
+    release()
+    await done
+    await flush()
+    expect(store.getMenuItem(1)?.name).toBe('Fresh tea')
+    expect(fake.kv.getItem('menuStatus')).toBeNull()
+    expect(fake.bigStore.data.has('menu')).toBe(false)
+  })
+
   it('a cleared session drops the cached masters text', async () => {
     const { fake } = setupTestApp({ kv: { menuStatus: '1' } })
     fake.bigStore.data.set('menu', '{}')
