@@ -9,6 +9,7 @@ const deviceGlobals = [
   { name: 'navigator', message: 'Use the device service in src/platform.' },
   { name: 'Notification', message: 'Use platform().notifications from src/platform.' },
   { name: 'Audio', message: 'Use platform().audio from src/platform.' },
+  { name: 'indexedDB', message: 'Use platform().bigStore from src/platform.' },
 ]
 
 const deviceProperties = [
@@ -17,6 +18,7 @@ const deviceProperties = [
   { object: 'window', property: 'navigator', message: 'Use the device service in src/platform.' },
   { object: 'window', property: 'Notification', message: 'Use platform().notifications from src/platform.' },
   { object: 'window', property: 'Audio', message: 'Use platform().audio from src/platform.' },
+  { object: 'window', property: 'indexedDB', message: 'Use platform().bigStore from src/platform.' },
 ]
 
 // Screen families. Each imports another only through its public entry ("@/payment", the folder's

@@ -1,5 +1,6 @@
 import { bench, describe } from 'vitest'
-import { setupTestApp } from '@/test/mount'
+import { prepareMasters } from '@/app/menu/mastersCore'
+import { momentWalletItems, selectMenuItems } from '@/app/menu/selection'
 import { buildMasters } from './mastersFactory'
 
 const floors = [
@@ -14,25 +15,19 @@ const filters = [
 
 for (const count of [1000, 10000]) {
   const masters = buildMasters(count)
-  const cacheText = JSON.stringify(masters)
-  const { store, fake } = setupTestApp()
-  store.setMenu(masters)
-  store.setFloors(floors)
+  const wallet = momentWalletItems(masters)
+  const text = JSON.stringify(masters)
   let n = 0
 
   describe(`${count} items`, () => {
-    bench(`filteredMenuItems, ${count} items`, () => {
-      store.filteredMenuItems(filters[n++ % filters.length])
+    // What the store works out once per sale kind and schedule stretch (the store keeps the result).
+    bench(`item selection for one sale, ${count} items`, () => {
+      selectMenuItems(masters, wallet, floors, filters[n++ % filters.length])
     })
 
-    bench(`masters load into the store (setMenu with cache write), ${count} items`, () => {
-      store.setMenu(masters)
-    })
-
-    bench(`masters load from the cache (setMenuConfiguration), ${count} items`, async () => {
-      fake.kv.setItem('menu', cacheText)
-      fake.kv.setItem('menuStatus', '1')
-      await store.setMenuConfiguration({ storeId: '1', reload: false })
+    // What the masters worker does with each new masters text, off the main thread.
+    bench(`masters text parsed, checked and indexed, ${count} items`, () => {
+      prepareMasters(text)
     })
   })
 }

@@ -8,7 +8,6 @@ import { createAppVuetify } from '@/app/plugins/vuetify'
 import { useAppStore } from '@/app/store'
 import { createAppRouter, goToLoginWithError } from '@/app/router'
 import { installHttpHooks } from '@/app/http'
-import { vMaska } from 'maska/vue'
 import App from './App.vue'
 
 // Start-up, in order: device layer, configuration, theme, store, router and hooks, socket, shell.
@@ -24,7 +23,6 @@ const pinia = createPinia()
 const app = createApp(App)
 app.use(pinia)
 app.use(vuetify)
-app.directive('maska', vMaska)
 const store = useAppStore()
 const router = createAppRouter()
 

@@ -106,9 +106,18 @@ export function saveSession(reply: SessionReply, deviceId: unknown): boolean {
   return isSessionValid()
 }
 
+let clears = 0
+/** How often the device session was cleared: a load started before a clear writes no cache after it. */
+export const sessionClearCount = (): number => clears
+
 export function clearSession(): void {
+  clears += 1
   const kv = platform().kv
   CLEARED_KEYS.forEach((k) => kv.removeItem(k))
+  // The masters text itself lives in the big-value store.
+  void platform()
+    .bigStore.remove('menu')
+    .catch((error: unknown) => console.warn('Cached masters could not be removed', error))
   sessionRevision.value++
 }
 

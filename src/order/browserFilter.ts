@@ -68,23 +68,29 @@ export interface search_entry {
   item: priced_menu_item
   name: string
   short: string
+  /** The sort keys, worked out once so sorting thousands of items compares plain values. */
+  ordinal: number
+  upper: string
 }
 
 export function searchEntries(items: priced_menu_item[]): search_entry[] {
-  return items.map((item) => ({
-    item,
-    name: String(item.name ?? '').toLowerCase(),
-    short: String(item.shortName ?? '').toLowerCase(),
-  }))
+  return items.map((item) => {
+    const name = String(item.name ?? '')
+    return {
+      item,
+      name: name.toLowerCase(),
+      short: String(item.shortName ?? '').toLowerCase(),
+      ordinal: Number(item.ordinal) || 0,
+      upper: name.toUpperCase(),
+    }
+  })
 }
 
 /** Listing order of the normal mode: ordinal, then name regardless of case. */
 export function byListingOrder(a: search_entry, b: search_entry): number {
-  const d = (Number(a.item.ordinal) || 0) - (Number(b.item.ordinal) || 0)
+  const d = a.ordinal - b.ordinal
   if (d !== 0) return d
-  const an = String(a.item.name ?? '').toUpperCase()
-  const bn = String(b.item.name ?? '').toUpperCase()
-  return an < bn ? -1 : an > bn ? 1 : 0
+  return a.upper < b.upper ? -1 : a.upper > b.upper ? 1 : 0
 }
 
 export function matches(entry: search_entry, text: string, mode: search_mode): boolean {

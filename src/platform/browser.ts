@@ -2,6 +2,7 @@ import { UnsupportedError } from './index'
 import { listenerSet } from './listeners'
 import { createRelayTcp } from './browserTcpRelay'
 import { desktopHostFromWindow } from './desktop'
+import { indexedDbBigStore } from './bigStore'
 import type {
   AudioPlayer,
   BluetoothSerial,
@@ -120,6 +121,7 @@ export function createBrowserPlatform(overrides: Partial<Platform> = {}): Platfo
   return {
     name: 'browser',
     kv: browserKeyValueStore(),
+    bigStore: indexedDbBigStore(),
     // The demo reaches its loopback printer through a relay; a plain browser has no raw TCP.
     tcp: import.meta.env.VITE_TCP_RELAY ? createRelayTcp(import.meta.env.VITE_TCP_RELAY) : unsupportedTcp,
     bluetooth: unsupportedBluetooth,

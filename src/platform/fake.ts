@@ -1,5 +1,6 @@
 import { listenerSet } from './listeners'
 import type {
+  BigValueStore,
   BluetoothDevice,
   KeyValueStore,
   NotificationPermission,
@@ -20,6 +21,22 @@ export function memoryKeyValueStore(initial: Record<string, string> = {}): KeyVa
   }
 }
 
+/** In-memory big-value store; `failWrites` makes every write reject, as a full disk would. */
+export function memoryBigStore(): BigValueStore & { data: Map<string, string>; failWrites: boolean } {
+  const data = new Map<string, string>()
+  const big = {
+    data,
+    failWrites: false,
+    get: async (k: string) => data.get(k) ?? null,
+    set: async (k: string, v: string) => {
+      if (big.failWrites) throw new Error('QuotaExceededError: no room for the value')
+      data.set(k, v)
+    },
+    remove: async (k: string) => void data.delete(k),
+  }
+  return big
+}
+
 export interface FakeTcpWrite {
   host: string
   port: number
@@ -32,6 +49,7 @@ export interface FakeTcpWrite {
  */
 export interface FakePlatform extends Platform {
   readonly kv: KeyValueStore & { data: Map<string, string> }
+  readonly bigStore: ReturnType<typeof memoryBigStore>
   readonly log: {
     sounds: { file: string; loop: boolean; stopped: boolean }[]
     vibrations: number[]
@@ -71,6 +89,7 @@ export function createFakePlatform(initial: Record<string, string> = {}): FakePl
   const fake: FakePlatform = {
     name: 'fake',
     kv,
+    bigStore: memoryBigStore(),
     log: {
       sounds: [],
       vibrations: [],

@@ -11,6 +11,18 @@ export interface KeyValueStore {
   keys(): string[]
 }
 
+/**
+ * Asynchronous store for big texts (megabytes of cached masters), which the synchronous local
+ * store is neither sized nor made for. A failed write rejects so the caller can report it.
+ */
+export interface BigValueStore {
+  /** Set when the values live in this IndexedDB database, which a worker may open itself. */
+  readonly indexedDb?: { readonly db: string; readonly store: string }
+  get(key: string): Promise<string | null>
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
 /** One open raw TCP connection. */
 export interface TcpConnection {
   write(bytes: Uint8Array): Promise<void>
@@ -197,6 +209,7 @@ export interface NetworkStatus {
 export interface Platform {
   readonly name: 'browser' | 'android' | 'fake'
   readonly kv: KeyValueStore
+  readonly bigStore: BigValueStore
   readonly tcp: TcpClient
   readonly bluetooth: BluetoothSerial
   readonly intents: IntentLauncher

@@ -162,6 +162,34 @@ function copyPrices(prices: menu_item_price[]): menu_item_price[] {
   return out
 }
 
+/** The item as the sale may offer it (a copy with the prices that apply), or null when it is not offered. */
+function selectOne(item: menu_item, groupKey: string | null, filter: menu_filter, now: string): priced_menu_item | null {
+  if (!item || typeof item !== 'object') return null
+  const schedules = item.schedules
+  if (Array.isArray(schedules) && schedules.length > 0) {
+    if (!schedules.some((s) => scheduleApplies(s, filter.businessDate, now))) return null
+  }
+  const prices = pricesFor(item, groupKey, filter)
+  if (!prices || prices.length === 0) return null
+  // The new field first, then the item's own: V8 clones this shape far faster than the reverse.
+  const copy = { prices: copyPrices(prices), ...item } as priced_menu_item
+  if ('prices' in item) copy.prices = copyPrices(prices)
+  return copy
+}
+
+function selectionPlan(
+  masters: Partial<menu>,
+  wallet: moment_wallet_settings | null | undefined,
+  floors: floor[],
+  filter: menu_filter,
+  now: string,
+) {
+  const group = choosePriceGroup(masters, floors, filter, now)
+  const groupKey = group === null || group === undefined ? null : String(group)
+  const source = (filter.walletEnabled ? wallet?.menu_items : masters.menu_items) ?? {}
+  return { groupKey, source, keys: Object.keys(source) }
+}
+
 /**
  * The items that may be sold on a sale now, each a copy carrying the prices that apply. The masters
  * are never changed: each selected item and each of its prices is a fresh object. Only what passes is
@@ -175,23 +203,51 @@ export function selectMenuItems(
   now: string = presentTime(),
 ): priced_menu_item[] {
   if (!masters) return []
-  const group = choosePriceGroup(masters, floors, filter, now)
-  const groupKey = group === null || group === undefined ? null : String(group)
-  const source = (filter.walletEnabled ? wallet?.menu_items : masters.menu_items) ?? {}
+  const { groupKey, source, keys } = selectionPlan(masters, wallet, floors, filter, now)
   const out: priced_menu_item[] = []
-  for (const key of Object.keys(source)) {
-    const item = source[key]
-    if (!item || typeof item !== 'object') continue
-    const schedules = item.schedules
-    if (Array.isArray(schedules) && schedules.length > 0) {
-      if (!schedules.some((s) => scheduleApplies(s, filter.businessDate, now))) continue
+  for (const key of keys) {
+    const picked = selectOne(source[key], groupKey, filter, now)
+    if (picked) out.push(picked)
+  }
+  return out
+}
+
+/** How long one slice of a long selection may hold the main thread. */
+const SLICE_MS = 6
+
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    const ch = new MessageChannel()
+    ch.port1.onmessage = () => {
+      ch.port1.close()
+      resolve()
     }
-    const prices = pricesFor(item, groupKey, filter)
-    if (!prices || prices.length === 0) continue
-    // The new field first, then the item's own: V8 clones this shape far faster than the reverse.
-    const copy = { prices: copyPrices(prices), ...item } as priced_menu_item
-    if ('prices' in item) copy.prices = copyPrices(prices)
-    out.push(copy)
+    ch.port2.postMessage(null)
+  })
+
+/**
+ * The same selection walked in slices of a few milliseconds, each its own task, so a menu of tens
+ * of thousands of items never holds the screen still while it is worked out.
+ */
+export async function selectMenuItemsInSlices(
+  masters: Partial<menu> | null | undefined,
+  wallet: moment_wallet_settings | null | undefined,
+  floors: floor[],
+  filter: menu_filter,
+  now: string = presentTime(),
+  yieldTask: () => Promise<void> = nextTask,
+): Promise<priced_menu_item[]> {
+  if (!masters) return []
+  const { groupKey, source, keys } = selectionPlan(masters, wallet, floors, filter, now)
+  const out: priced_menu_item[] = []
+  let sliceStart = performance.now()
+  for (let i = 0; i < keys.length; i++) {
+    const picked = selectOne(source[keys[i]], groupKey, filter, now)
+    if (picked) out.push(picked)
+    if ((i & 63) === 63 && performance.now() - sliceStart > SLICE_MS) {
+      await yieldTask()
+      sliceStart = performance.now()
+    }
   }
   return out
 }

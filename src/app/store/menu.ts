@@ -1,14 +1,17 @@
 import { omit, pick } from './assemble'
 import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
-import { isFloorList, isMasters, isSettingsRecord, readCache } from '../menu/cache'
+import { isFloorList, isSettingsRecord, readCache } from '../menu/cache'
 import { fetchFloors, fetchFloorsData, fetchMasters, fetchNodeSettings } from '../menu/menuApi'
+import { scheduleBoundaries, scheduleStamp, type prepared_masters } from '../menu/mastersCore'
+import { inlineMastersParser, mastersParser, type masters_job, type masters_result } from '../menu/mastersParser'
 import {
   buildReceipeView,
   buildTableMap,
   lookupTable,
   momentWalletItems,
   selectMenuItems,
+  selectMenuItemsInSlices,
   selectReasons,
 } from '../menu/selection'
 import {
@@ -20,8 +23,9 @@ import {
   type menu_filter,
   type menu_item,
   type moment_wallet_settings,
+  type priced_menu_item,
 } from '../menu/types'
-import { getRequestContext } from '../session'
+import { getRequestContext, sessionClearCount } from '../session'
 import type { RootPart } from './root'
 import type { SettingsPart } from './settings'
 
@@ -37,6 +41,9 @@ export interface SettingsLoadOptions extends LoadOptions {
   userId?: MaybeId
 }
 
+/** Menus longer than this are worked out in slices rather than in one go. */
+const SLICED_FROM = 2000
+
 const hasId = (v: MaybeId): v is Id => v !== null && v !== undefined && v !== ''
 
 /**
@@ -51,6 +58,7 @@ export function createMenuPart(root: RootPart, settings: SettingsPart) {
   const floors = shallowRef<floor[]>([])
   const tables = shallowRef<Record<string, Id>>({})
   const floorStatus = ref(false)
+  const boundaries = shallowRef<number[]>([])
 
   const kv = () => platform().kv
 
@@ -63,6 +71,39 @@ export function createMenuPart(root: RootPart, settings: SettingsPart) {
       if (cached) return cached.value
     }
     return floors.value ?? []
+  })
+
+  /**
+   * One item list per sale kind, kept until the masters, the floors or the next schedule boundary
+   * change it; the list stays the same array, so nothing built on it is worked out again.
+   */
+  const selection = computed(() => {
+    const masters = menu.value
+    const wallet = momentWalletSettings.value
+    const floorsNow = floorList.value
+    const bounds = boundaries.value
+    const memo = new Map<string, { stamp: string; items: priced_menu_item[] }>()
+    const keyOf = (filter: menu_filter) =>
+      JSON.stringify([
+        filter.serviceType,
+        filter.floorId,
+        filter.businessDate,
+        masters.price_selection_on === 1 ? filter.currentTime : null,
+        !!filter.walletEnabled,
+      ])
+    return {
+      masters,
+      wallet,
+      floors: floorsNow,
+      cached(filter: menu_filter): priced_menu_item[] | null {
+        const hit = memo.get(keyOf(filter))
+        return hit && hit.stamp === scheduleStamp(bounds) ? hit.items : null
+      },
+      keep(filter: menu_filter, items: priced_menu_item[], stamp = scheduleStamp(bounds)): void {
+        memo.set(keyOf(filter), { stamp, items })
+      },
+      stamp: () => scheduleStamp(bounds),
+    }
   })
 
   const getters = {
@@ -88,30 +129,129 @@ export function createMenuPart(root: RootPart, settings: SettingsPart) {
     getReasons: computed(() => (type: number) => selectReasons(menu.value, type)),
     reasons: computed(() => (type: number) => selectReasons(menu.value, type)),
     getTableID: computed(() => (tableNo: MaybeId) => lookupTable(tables.value, tableNo)),
-    filteredMenuItems: computed(
-      () => (filter: menu_filter) => selectMenuItems(menu.value, momentWalletSettings.value, floorList.value, filter),
-    ),
+    filteredMenuItems: computed(() => {
+      const sel = selection.value
+      return (filter: menu_filter): priced_menu_item[] => {
+        const hit = sel.cached(filter)
+        if (hit) return hit
+        const items = selectMenuItems(sel.masters, sel.wallet, sel.floors, filter)
+        sel.keep(filter, items)
+        return items
+      }
+    }),
+    /**
+     * The item list of a sale when it is at hand without holding the screen (already worked out,
+     * or a short menu); null when it has to be worked out in slices (`menuItemsInSlices`).
+     */
+    menuItemsNow: computed(() => {
+      const sel = selection.value
+      return (filter: menu_filter): priced_menu_item[] | null => {
+        const hit = sel.cached(filter)
+        if (hit) return hit
+        const source = filter.walletEnabled ? sel.wallet.menu_items : sel.masters.menu_items
+        if (Object.keys(source ?? {}).length > SLICED_FROM) return null
+        const items = selectMenuItems(sel.masters, sel.wallet, sel.floors, filter)
+        sel.keep(filter, items)
+        return items
+      }
+    }),
+    /** Minutes of the day at which the offered items or prices may change. */
+    scheduleBoundaries: computed(() => boundaries.value),
   }
 
-  /** Committing a cached copy writes back the very text it was read from, without serialising again. */
-  function commitMenu(masters: menu, text?: string) {
+  /** The digest of the masters held: a reply with the same digest is not parsed again. */
+  let heldDigest: string | null = null
+  /** The big-value store holds the masters held now (the last write of them went through). */
+  let cacheHoldsHeld = false
+  // Loads of the masters are parsed in the order they arrive, and the last to arrive wins.
+  let menuSeq = 0
+  let committedSeq = 0
+
+  function reportCacheFailure(error: unknown): void {
+    cacheHoldsHeld = false
+    console.warn('Menu cache not written; the app goes on with the masters in memory', error)
+  }
+
+  function holdMasters(prepared: prepared_masters) {
+    const { masters, walletKeys } = prepared
+    const walletItems: Record<string, menu_item> = {}
+    for (const k of walletKeys) walletItems[k] = masters.menu_items[k]
     menu.value = masters
-    momentWalletSettings.value = momentWalletItems(masters)
+    momentWalletSettings.value = { enabled: walletKeys.length > 0, menu_items: walletItems }
+    boundaries.value = prepared.boundaries
     menuStatus.value = true
-    kv().setItem('menu', text ?? JSON.stringify(masters))
-    kv().setItem('menuStatus', '1')
   }
 
+  /**
+   * One round of the masters worker: the text is read (from the reply, or the cache), parsed,
+   * checked and indexed off the main thread, and written to the cache there when `write` is set.
+   * Resolves with the round's outcome; a round overtaken by a later one leaves the later one held.
+   */
+  async function takeMasters(source: masters_job['source'], write: boolean): Promise<masters_result['status']> {
+    const seq = ++menuSeq
+    const clearsAtStart = sessionClearCount()
+    const job: masters_job = {
+      source,
+      persistKey: write ? 'menu' : undefined,
+      heldDigest,
+      persistSame: write && !cacheHoldsHeld,
+    }
+    const result = await mastersParser()
+      .run(job)
+      .catch(() => inlineMastersParser().run(job))
+    if (result.status === 'bad' || result.status === 'missing') return result.status
+    if (seq < committedSeq) return result.status
+    committedSeq = seq
+    if (result.status === 'ok') {
+      holdMasters(result.prepared)
+      heldDigest = result.digest
+      cacheHoldsHeld = !write
+    }
+    menuStatus.value = true
+    if (write) {
+      // A session cleared while this round ran keeps its cache keys removed.
+      const cleared = () => sessionClearCount() !== clearsAtStart
+      if (!cleared()) kv().setItem('menuStatus', '1')
+      void result.persisted.then(() => {
+        if (cleared()) {
+          cacheHoldsHeld = false
+          return platform().bigStore.remove('menu').catch(() => undefined)
+        }
+        if (committedSeq === seq) cacheHoldsHeld = true
+      }, reportCacheFailure)
+    }
+    return result.status
+  }
+
+  let floorsText: string | null = null
   function commitFloors(list: floor[], text?: string) {
-    floors.value = list
+    const json = text ?? JSON.stringify(list)
+    // The same floors again keep the list they had, so nothing derived from them is worked out again.
+    if (json !== floorsText || !floorStatus.value) floors.value = list
+    floorsText = json
     floorStatus.value = true
-    kv().setItem('floors', text ?? JSON.stringify(list))
+    kv().setItem('floors', json)
     kv().setItem('floorStatus', '1')
   }
 
   const mutations = {
     setMenu(masters: menu) {
-      commitMenu(masters)
+      menuSeq += 1
+      committedSeq = menuSeq
+      holdMasters({
+        masters,
+        walletKeys: Object.keys(momentWalletItems(masters).menu_items),
+        boundaries: scheduleBoundaries(masters),
+      })
+      heldDigest = null
+      cacheHoldsHeld = false
+      kv().setItem('menuStatus', '1')
+      const seq = menuSeq
+      void platform()
+        .bigStore.set('menu', JSON.stringify(masters))
+        .then(() => {
+          if (committedSeq === seq) cacheHoldsHeld = true
+        }, reportCacheFailure)
     },
     setFloors(list: floor[]) {
       commitFloors(list)
@@ -126,23 +266,57 @@ export function createMenuPart(root: RootPart, settings: SettingsPart) {
   }
 
   const actions = {
-    /** Cached masters first; then, unless the cache served and no reload is asked, the engine's. */
+    /** The item list of a sale, worked out in slices of a few milliseconds when it is long. */
+    async menuItemsInSlices(filter: menu_filter): Promise<priced_menu_item[]> {
+      const sel = selection.value
+      const hit = sel.cached(filter)
+      if (hit) return hit
+      const stamp = sel.stamp()
+      const items = await selectMenuItemsInSlices(sel.masters, sel.wallet, sel.floors, filter)
+      sel.keep(filter, items, stamp)
+      return items
+    },
+
+    /**
+     * Cached masters first; then, unless the cache served and no reload is asked, the engine's. With
+     * a reload the request goes out while the cache is still being read, and whichever copy arrives
+     * last is the one held.
+     */
     async setMenuConfiguration(opts: LoadOptions | boolean = {}): Promise<true> {
       const o: LoadOptions = typeof opts === 'boolean' ? { reload: opts } : opts
+      const storeId = storeOf(o)
+      const useCache = kv().getItem('menuStatus') === '1'
+      const fetchNow = () => (hasId(storeId) ? fetchMasters(storeId) : noStore())
+      const early = o.reload || !useCache ? fetchNow() : null
+      // A failure of the early request is the action's own, reported once it is awaited below.
+      early?.catch(() => undefined)
       let served = false
-      if (kv().getItem('menuStatus') === '1') {
-        const cached = readCache('menu', isMasters)
-        if (cached) {
-          commitMenu(cached.value, cached.text)
+      if (useCache) {
+        if (heldDigest !== null && cacheHoldsHeld) {
+          // The cache holds the very masters in memory: committing it again would change nothing.
           served = true
+        } else {
+          let status = await takeMasters({ cacheKey: 'menu' }, false)
+          const legacy = status === 'missing' ? kv().getItem('menu') : null
+          if (legacy !== null) {
+            status = await takeMasters({ text: legacy }, true)
+            if (status !== 'bad') kv().removeItem('menu')
+          }
+          served = status === 'ok' || status === 'same'
         }
       }
       if (served && !o.reload) return true
-      const storeId = storeOf(o)
-      if (!hasId(storeId)) return noStore()
-      const reply = await fetchMasters(storeId)
-      if (!isMasters(reply.data)) throw new Error('The engine sent masters of another shape')
-      mutations.setMenu(reply.data)
+      const reply = await (early ?? fetchNow())
+      const data = reply.data
+      const source =
+        typeof ReadableStream !== 'undefined' && data instanceof ReadableStream
+          ? { stream: data }
+          : data instanceof ArrayBuffer
+            ? { bytes: data }
+            : { text: typeof data === 'string' ? data : JSON.stringify(data) }
+      const status = await takeMasters(source, true)
+      if (status === 'bad') throw new Error('The engine sent masters of another shape')
+      if (status === 'missing') throw new Error('The masters reply could not be read')
       return true
     },
 

@@ -68,9 +68,11 @@ export function createSettingsPart(root: RootPart) {
 
   const mutations = {
     posSettings(next: unknown) {
-      pos_settings.value =
-        next && typeof next === 'object' ? (JSON.parse(JSON.stringify(next)) as NodeSettings) : defaultNodeSettings()
-      platform().kv.setItem('posSettings', JSON.stringify(pos_settings.value))
+      const text = JSON.stringify(next && typeof next === 'object' ? next : defaultNodeSettings())
+      // The same settings again (every menu update brings them) keep the record in force, so no
+      // screen built on the settings is drawn again for nothing.
+      if (text !== JSON.stringify(pos_settings.value)) pos_settings.value = JSON.parse(text) as NodeSettings
+      platform().kv.setItem('posSettings', text)
     },
     webOrderSettings(next: unknown) {
       web_order_settings.value =

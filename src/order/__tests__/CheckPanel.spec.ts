@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Ref } from 'vue'
 import { mountWithApp } from '@/test/mount'
 import CheckPanel from '../CheckPanel.vue'
+import CheckLine from '../check/CheckLine.vue'
 import { makeSale } from '@/test/fixtures'
 import type { sale } from '../types'
 import { SESSION, flush, stubEngine } from './engineStub'
@@ -180,6 +181,54 @@ describe('line list', () => {
     chips()[3].click()
     await nextTick()
     expect(lineNames()).toEqual(['A', 'B', 'C', 'D'])
+  })
+})
+
+describe('a new copy of the sale', () => {
+  const copy = (s: sale): sale => JSON.parse(JSON.stringify(s)) as sale
+
+  it('keeps the line objects that show the same and takes the changed ones, nested fields included', async () => {
+    const { wrapper, current } = await mountPanel({
+      sale: makeSale({ items: [{ menu_instructions: ['Less spicy'] }, { menu_name: 'B' }, { menu_name: 'C' }] }),
+    })
+    const lineProps = () => wrapper.findAllComponents(CheckLine).map((c) => c.props('item'))
+    const before = lineProps()
+    const next = copy(current.value)
+    next.items[1].quantity = 4
+    next.items[0].menu_instructions = ['Less spicy', 'No onion']
+    current.value = next
+    await flush()
+    const after = lineProps()
+    expect(after[2]).toBe(before[2])
+    expect(after[1]).not.toBe(before[1])
+    expect(after[0]).not.toBe(before[0])
+    expect(lineEls()[1].textContent).toContain('4')
+    expect(lineEls()[0].textContent).toContain('No onion')
+
+    const same = copy(current.value)
+    current.value = same
+    await flush()
+    expect(lineProps().every((item, i) => item === after[i])).toBe(true)
+  })
+
+  it('sorts again when a copy moves a line in the KOT order', async () => {
+    const { current } = await mountPanel({
+      cart: { showKotNumber: true },
+      sale: makeSale({
+        items: [
+          { menu_name: 'A', kitchen: true, status: 2, kot_number: 1 },
+          { menu_name: 'B', kitchen: true, status: 2, kot_number: 2 },
+        ],
+      }),
+    })
+    document.querySelector<HTMLElement>('[data-testid=kot-chip]')!.click()
+    await nextTick()
+    expect(lineNames()).toEqual(['A', 'B'])
+    const next = copy(current.value)
+    next.items[0].kot_number = 5
+    current.value = next
+    await flush()
+    expect(lineNames()).toEqual(['B', 'A'])
   })
 })
 

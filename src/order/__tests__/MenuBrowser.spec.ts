@@ -274,3 +274,37 @@ describe('menu browser: special modes', () => {
     expect(names()).toEqual(['Egg curry'])
   })
 })
+
+describe('menu browser: schedules', () => {
+  it('lists an item when its window opens and drops it after the window ends, while the screen stays open', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    try {
+      vi.setSystemTime(new Date('2024-05-01T10:58:20'))
+      const lunch = {
+        timeApplicableType: 1,
+        startDateStr: '2024-01-01',
+        isRestrictToTime: true,
+        betweenTimes: [{ startTime: '11:00', endTime: '15:00' }],
+      }
+      await mountBrowser(
+        makeMasters([makeItem(1, { name: 'Thali', schedules: [lunch] }), makeItem(2, { name: 'Tea' })]),
+      )
+      expect(names()).toEqual(['Tea'])
+      await vi.advanceTimersByTimeAsync(60_000)
+      await nextTick()
+      expect(names()).toEqual(['Tea'])
+      await vi.advanceTimersByTimeAsync(60_000)
+      await nextTick()
+      expect(names()).toEqual(['Thali', 'Tea'])
+      // The window includes its end minute: the item leaves at 15:01.
+      await vi.advanceTimersByTimeAsync(3 * 60 * 60_000)
+      await nextTick()
+      expect(names()).toEqual(['Thali', 'Tea'])
+      await vi.advanceTimersByTimeAsync(61 * 60_000)
+      await nextTick()
+      expect(names()).toEqual(['Tea'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

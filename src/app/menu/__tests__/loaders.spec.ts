@@ -50,13 +50,13 @@ describe('setMenuConfiguration and its cache', () => {
   it('with reload commits the cache at once and replaces it when the reply comes', async () => {
     const { store, fake } = setupTestApp({ kv: { menuStatus: '1', menu: JSON.stringify(cachedMasters) } })
     const done = store.setMenuConfiguration({ storeId: '7', reload: true })
-    expect(store.getMenuItem(1)?.name).toBe('Cached tea')
     await flush()
+    expect(store.getMenuItem(1)?.name).toBe('Cached tea')
     expect(urls()).toEqual(['GET store/7/masters'])
     answer('store/7/masters', 200, freshMasters)
     await expect(done).resolves.toBe(true)
     expect(store.getMenuItem(1)?.name).toBe('Fresh tea')
-    expect(JSON.parse(fake.kv.getItem('menu')!)).toEqual(freshMasters)
+    expect(JSON.parse(fake.bigStore.data.get('menu')!)).toEqual(freshMasters)
     expect(fake.kv.getItem('menuStatus')).toBe('1')
   })
 
@@ -229,12 +229,14 @@ describe('initApp', () => {
     },
   )
 
-  it('applies the cached settings and masters at once, before any reply', () => {
+  it('applies the cached settings and masters at once, before any reply', async () => {
     const { store } = setupTestApp({
       kv: { posSettings: JSON.stringify({ config: { image: true } }), menuStatus: '1', menu: JSON.stringify(cachedMasters) },
     })
     store.initApp(full)
     expect(store.showImage).toBe(true)
+    await flush()
+    expect(pending.some((p) => p.config.url === 'store/7/masters')).toBe(true)
     expect(store.getMenuItem(1)?.name).toBe('Cached tea')
   })
 })
