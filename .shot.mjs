@@ -1,0 +1,21 @@
+import { chromium } from 'playwright-core'
+const [,, path = '#/', name = 'shot', w = '1280', h = '800'] = process.argv
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' })
+const page = await browser.newPage({ viewport: { width: +w, height: +h } })
+page.on('pageerror', (e) => console.log('pageerror', e.message))
+await page.goto('http://127.0.0.1:15173/')
+await page.getByLabel('Email ID').waitFor()
+await page.waitForTimeout(1500)
+await page.getByLabel('Email ID').fill('cafe@tillora.test')
+await page.getByLabel('Password').fill('demo-cafe')
+await page.getByRole('button', { name: 'Login' }).click()
+await page.waitForURL(/home/)
+await page.waitForTimeout(800)
+for (const d of '1234') await page.keyboard.press(d)
+await page.keyboard.press('Enter')
+await page.waitForTimeout(2500)
+console.log('landed', page.url())
+if (path !== '#/') { await page.goto('http://127.0.0.1:15173/' + path); await page.waitForTimeout(2500) }
+await page.screenshot({ path: `/tmp/shots/${name}.png` })
+console.log('url', page.url())
+await browser.close()
