@@ -83,8 +83,9 @@ describe('void-reason for a line', () => {
     expect(wrapper.findComponent(VoidReason).emitted('update:visibility')).toEqual([[false]])
 
     // Opened again for another line, the quantity starts at that line's.
-    await wrapper.setProps({ visibility: false })
-    await wrapper.setProps({ item_number: 5, item_quantity: 6, visibility: true })
+    const host = wrapper as unknown as { setProps(p: Record<string, unknown>): Promise<void> }
+    await host.setProps({ visibility: false })
+    await host.setProps({ item_number: 5, item_quantity: 6, visibility: true })
     await settle()
     expect(testid('void-quantity')!.textContent).toContain('6')
   })
