@@ -1,6 +1,5 @@
 import { defineAsyncComponent, markRaw, type Component } from 'vue'
 import type { customer_info, modifier_receipe_server, sale_modifier_receipe } from '@/app/engine'
-import { Discount, NcDialog, VoidReason } from '@/cart'
 import type { Id } from '@/app/menu/types'
 import type { Customer } from './customerApi'
 import type { modify_menu_item } from './ModifyItem.vue'
@@ -37,7 +36,8 @@ export type item_action = <N extends ItemActionName>(name: N, inputs: ItemAction
 export const ITEM_ACTION_DIALOGS: Record<ItemActionName, Component> = {
   serviceType: markRaw(ServiceType),
   modifyItem: markRaw(defineAsyncComponent(() => import('./ModifyItem.vue'))),
-  'void-reason': markRaw(VoidReason),
-  'nc-dialog': markRaw(NcDialog),
-  discount: markRaw(Discount),
+  // The check-editing family stays out of the order screen's first load.
+  'void-reason': markRaw(defineAsyncComponent(() => import('@/cart').then((m) => m.VoidReason))),
+  'nc-dialog': markRaw(defineAsyncComponent(() => import('@/cart').then((m) => m.NcDialog))),
+  discount: markRaw(defineAsyncComponent(() => import('@/cart').then((m) => m.Discount))),
 }
