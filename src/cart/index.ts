@@ -1,3 +1,5 @@
+// The check-editing family's public entry; other families import it from here only.
+import { defineAsyncComponent } from 'vue'
 /**
  * The check-options bar, for the screens that list open checks (checks list, table services).
  *
@@ -19,3 +21,10 @@
  */
 export { default as CheckOptions } from './CheckOptions.vue'
 export { CHECK_OPTIONS, optionDialogs, type CheckOption, type CheckOptionEntry, type OptionDialogName } from './checkOptions'
+
+/** The void of a line or of the whole check, loaded on first use. */
+export const VoidReason = defineAsyncComponent(() => import('./VoidReason.vue'))
+/** The no-charge of a line or of the whole check, loaded on first use. */
+export const NcDialog = defineAsyncComponent(() => import('./NcDialog.vue'))
+/** Item, check and loyalty discounts, loaded on first use. */
+export const Discount = defineAsyncComponent(() => import('./Discount.vue'))

@@ -1,5 +1,5 @@
 import { defineAsyncComponent, markRaw, type Component } from 'vue'
-import type { modifier_receipe_server, sale_modifier_receipe } from '@/app/engine'
+import type { customer_info, modifier_receipe_server, sale_modifier_receipe } from '@/app/engine'
 import type { Id } from '@/app/menu/types'
 import type { Customer } from './customerApi'
 import type { modify_menu_item } from './ModifyItem.vue'
@@ -20,6 +20,12 @@ export interface ItemActionInputs {
     preSelected?: modifier_receipe_server | sale_modifier_receipe | null
     walletEnabled?: boolean
   }
+  /** A line's void, or the whole check's without `item_number`. */
+  'void-reason': { ticket_name: string; item_number?: number; item_quantity?: number }
+  /** A line's no-charge, or the whole check's without `itemNumber`. */
+  'nc-dialog': { ticketName: string; itemNumber?: number; itemQuantity?: number }
+  /** Mode 1 a line's discounts, 2 the check's, 3 the customer's loyalty offers and points. */
+  discount: { ticketName: string; mode: 1 | 2 | 3; itemNumber?: number; customerInfo?: customer_info }
 }
 
 export type ItemActionName = keyof ItemActionInputs
@@ -30,4 +36,8 @@ export type item_action = <N extends ItemActionName>(name: N, inputs: ItemAction
 export const ITEM_ACTION_DIALOGS: Record<ItemActionName, Component> = {
   serviceType: markRaw(ServiceType),
   modifyItem: markRaw(defineAsyncComponent(() => import('./ModifyItem.vue'))),
+  // The check-editing family stays out of the order screen's first load.
+  'void-reason': markRaw(defineAsyncComponent(() => import('@/cart').then((m) => m.VoidReason))),
+  'nc-dialog': markRaw(defineAsyncComponent(() => import('@/cart').then((m) => m.NcDialog))),
+  discount: markRaw(defineAsyncComponent(() => import('@/cart').then((m) => m.Discount))),
 }

@@ -11,7 +11,15 @@ import { checkCloseGuardKey } from './checkClose'
 /** The fields of the live sale that the check actions read. */
 export type CheckActionsSale = Pick<
   sale,
-  'ticket_name' | 'status' | 'service_type' | 'total_items' | 'balance_amount' | 'items' | 'kot_items'
+  | 'ticket_name'
+  | 'status'
+  | 'service_type'
+  | 'total_items'
+  | 'balance_amount'
+  | 'items'
+  | 'kot_items'
+  | 'discounts'
+  | 'customer_info'
 >
 
 const FALLBACK = 'Error'
@@ -31,6 +39,8 @@ export function useCheckActions(saleOf: MaybeRefOrGetter<CheckActionsSale>) {
   const kotShown = ref(false)
   /** The check-editing dialog a tile asked for, until it closes. */
   const openDialog = ref<CheckDialogName | null>(null)
+  /** The tile that asked for it: "Discount" and "Loyalty" open one dialog in two modes. */
+  const openDialogTile = ref<TileTitle | null>(null)
 
   // Taken while a discarded check's new-sale choice is open; released when it closes without a sale.
   let releaseClose: (() => void) | null = null
@@ -154,6 +164,11 @@ export function useCheckActions(saleOf: MaybeRefOrGetter<CheckActionsSale>) {
     moreSheet.value = false
     if (!tile.available) return
     if (tile.dialog) {
+      if (tile.title === 'Discount' && toValue(saleOf).discounts !== true) {
+        store.showSnackbar({ message: 'No discount available for this check', color: 'error' })
+        return
+      }
+      openDialogTile.value = tile.title
       openDialog.value = tile.dialog
       return
     }
@@ -171,6 +186,7 @@ export function useCheckActions(saleOf: MaybeRefOrGetter<CheckActionsSale>) {
     newSaleShown,
     kotShown,
     openDialog,
+    openDialogTile,
     releaseCheckClose,
     sendToKitchen,
     print,

@@ -223,7 +223,7 @@ describe('More sheet', () => {
       'NC', 'NC ENTERTAINMENT', 'Discount', 'Open Discount', 'Loyalty', 'Split Check', 'Transfer Items', 'Comment',
       'Print', 'Food Ready',
     ])
-    expect(tile('Void').disabled).toBe(true)
+    expect(tile('Charges').disabled).toBe(true)
   })
 
   it('opens without a framework warning', async () => {
