@@ -71,7 +71,7 @@ export interface TableMarks {
 }
 
 /** A table with its marks; `sales` holds marked copies of its checks. */
-export type MarkedTable = Omit<floor_table, 'sales'> & { sales: MarkedCheck[]; marks: TableMarks }
+export type MarkedTable = Omit<floor_table, 'sales'> & { sales: MarkedCheck[]; marks: TableMarks; view: TileView }
 
 /** Works the marks of one table out on a copy; the received record is left as it came. */
 export function markTable(raw: floor_table): MarkedTable {
@@ -102,7 +102,9 @@ export function markTable(raw: floor_table): MarkedTable {
     return marked
   })
   marks.linked = sales.length === 1 && sales[0].marks.linked
-  return { ...raw, sales, marks }
+  const table = { ...raw, sales, marks } as MarkedTable
+  table.view = tableView(table)
+  return table
 }
 
 /** Tables by `ordinal`, ties in ascending `id`. */
@@ -125,3 +127,70 @@ export const dinerCode = (check: table_sale): string => (check.employee_tagged ?
 
 /** The token number shown in the "Checks" dialog: "-" for none. */
 export const tokenText = (check: table_sale): string => (Number(check.check_number) ? String(check.check_number) : '-')
+
+/** What a tile shows, worked out once per change so a tile renders without any work of its own. */
+export interface TileView {
+  label: string
+  title: string
+  bill: string
+  /** Guests of the one check (table tile) or of the check (check tile); empty for none. */
+  guests: string
+  /** Seats of the table; empty on a check tile. */
+  seats: string
+  server: string
+  occupied: boolean
+  linked: boolean
+  bell: boolean
+  interim: boolean
+  callCount: number
+  callEntries: assist_notification[]
+  color: string
+  /** The check the link chip speaks of. */
+  linkCheck: MarkedCheck | null
+  /** The check whose selection lights the tick (the table's only check, or the check itself). */
+  tickCheck: MarkedCheck | null
+}
+
+/** Who serves a check: the employee of a staff check, the joining code of a diner check. */
+const serverOf = (c: table_sale | null): string => (!c ? '' : c.diner ? dinerCode(c) : String(c.employee_name ?? ''))
+
+export function tableView(t: MarkedTable): TileView {
+  const only = t.sales.length === 1 ? t.sales[0] : null
+  return {
+    label: `Table ${t.table_no}`,
+    title: String(t.table_no),
+    bill: only?.sale ? String(only.sale) : '',
+    guests: only ? String(guestsOf(only)) : '',
+    seats: String(t.number_of_seats ?? ''),
+    server: serverOf(only),
+    occupied: t.sales.length > 0,
+    linked: t.marks.linked,
+    bell: t.marks.bell,
+    interim: t.marks.interim,
+    callCount: t.marks.assistanceCount,
+    callEntries: t.marks.assistanceList,
+    color: String(t.color ?? ''),
+    linkCheck: t.marks.linked ? only : null,
+    tickCheck: only,
+  }
+}
+
+export function checkView(c: MarkedCheck): TileView {
+  return {
+    label: `Check ${tokenText(c)}`,
+    title: `#${tokenText(c)}`,
+    bill: c.sale ? String(c.sale) : '',
+    guests: String(guestsOf(c)),
+    seats: '',
+    server: serverOf(c),
+    occupied: true,
+    linked: c.marks.linked,
+    bell: c.notification === true,
+    interim: c.interim === true,
+    callCount: c.marks.assistance ? c.marks.assistanceCount : 0,
+    callEntries: c.marks.assistanceList,
+    color: String(c.color ?? ''),
+    linkCheck: c.marks.linked ? c : null,
+    tickCheck: c,
+  }
+}
