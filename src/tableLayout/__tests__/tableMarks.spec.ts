@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { markTable, sortTables, totalAmount, type table_sale } from '../tableMarks'
+import { tileColor } from '../tileColor'
 
 const check = (fields: Partial<table_sale> = {}): table_sale => ({
   ticket_name: 'S1',
@@ -69,5 +70,19 @@ describe('table marks', () => {
     [[{ gross_receipt: '10.50' }, { gross_receipt: '2.26' }, { gross_receipt: 'x' }], '12.76'],
   ])('totals %j as %s', (checks, text) => {
     expect(totalAmount(checks)).toBe(text)
+  })
+})
+
+describe('tile colours', () => {
+  it.each([
+    ['green', '#4CAF50'],
+    ['red-darken-2', '#D32F2F'],
+    ['light-blue-accent-1', '#80D8FF'],
+    ['bill', '#c71585'],
+    ['#123456', '#123456'],
+    ['lightgrey', 'lightgrey'],
+    ['', ''],
+  ])('%s paints as %s', (name, css) => {
+    expect(tileColor(name).toUpperCase()).toBe(css.toUpperCase())
   })
 })
