@@ -3,7 +3,9 @@
  * 1280x800) with floors of 200 and 300 tables, three open checks on each, at full speed (1x) and
  * with the CPU throttled four times through the DevTools protocol (Emulation.setCPUThrottlingRate).
  * Figures, "painted" being the first task after the next animation frame:
- * - join: from the floor channel's join reply arriving on the WebSocket to its tiles painted;
+ * - join: from a floor channel's join reply arriving on the WebSocket to its tiles painted, median
+ *   of the 10 joins of the floor switches below; and the first join at start on its own (one
+ *   sample, sharing the main thread with the start-up's own loads);
  * - update: one "table_update" (median of 20): the app's handling of the frame with a forced style
  *   and layout ("work"), and to the tile painted; and how many tiles the update touched (must be 1);
  * - switch: a tap on another floor's tab to that floor's tiles painted (leave, join, reply, paint);
@@ -202,9 +204,9 @@ async function main(): Promise<void> {
         console.log(
           [
             `${size} tables, ${rate}x CPU:`,
-            `join→painted ${fmt(f.join)}${mark(f.join, TARGETS.join[r])};`,
+            `join reply→painted ${fmt(f.switchReply)}${mark(f.switchReply, TARGETS.join[r])} (median of ${SWITCHES}; first join at start ${fmt(f.join)});`,
             `table_update work ${fmt(f.work)}, painted ${fmt(f.update)}${mark(f.update, TARGETS.update[r])} (median of ${UPDATES}), tiles touched ${f.touched};`,
-            `floor switch ${fmt(f.switchMs)}${mark(f.switchMs, TARGETS.switch[r])} (its join reply to painted ${fmt(f.switchReply)}; median of ${SWITCHES});`,
+            `floor switch tap→painted ${fmt(f.switchMs)}${mark(f.switchMs, TARGETS.switch[r])} (median of ${SWITCHES});`,
             `after 50 more changes: ${f.sockets} socket(s), ${f.floorTopics} floor topic(s) joined`,
           ].join(' '),
         )
