@@ -236,6 +236,20 @@ test.describe('table services', () => {
     await expect(page).toHaveURL(/#\/store\/1\/sale\/F102$/)
   })
 
+  test('"Payment" armed: a table with one check opens its payment, a free table is "Table is empty"; arming turns "+" off', async ({ page, sim }) => {
+    await openTables(page)
+    const plus = page.getByTestId('plus-mode')
+    await plus.click()
+    await page.getByTestId('check-option-payments').click()
+    await expect(plus).toHaveAttribute('aria-pressed', 'false')
+    await tile(page, '1').click()
+    await expect(snackbar(page)).toContainText('Table is empty')
+    expect(newSales(sim)).toEqual([])
+    await tile(page, '2').click()
+    await expect(page.getByTestId('payment')).toBeVisible()
+    expect(sim.requestsTo('PUT', '/sale/F102/initiatePayment')).toHaveLength(1)
+  })
+
   test('a view-only employee is told so and no sale starts', async ({ page, sim }) => {
     await openTables(page, { privileges: JSON.stringify({ isAdmin: false, privileges: ['FOH_ORDER_VIEW_ONLY'] }) })
     await tile(page, '1').click()

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
+import { VLayout } from 'vuetify/components'
 import { mountWithApp } from '@/test/mount'
 import { answerNumber, askNumberDialog, askNumberState } from '@/app/askNumber'
 import { confirmState } from '@/app/dialogs'
 import { SESSION, flush, stubEngine } from '@/order/__tests__/engineStub'
 import TableServices from '../TableServices.vue'
-import CheckOptions from '../CheckOptionsSeam.vue'
 import type { floor_table, table_sale } from '../tableMarks'
 import { fakeFloorChannels, floorsKv, type PlanFloor } from './floorChannels'
 
@@ -28,7 +28,8 @@ const FLOORS: PlanFloor[] = [
 
 async function mountScreen(config: Record<string, unknown> = {}) {
   const shown = ref(false)
-  const Host = defineComponent({ setup: () => () => (shown.value ? h(TableServices) : null) })
+  // The check-options bar is a bottom navigation, which lives in the app's layout.
+  const Host = defineComponent({ setup: () => () => h(VLayout, null, () => (shown.value ? h(TableServices) : null)) })
   const ctx = await mountWithApp(Host, { kv: { ...SESSION, ...floorsKv(FLOORS) }, path: '/store/42/tableServices' })
   ctx.store.setUserPrivileges({ id: 11, name: 'Ann', admin: true, privileges: [] })
   ctx.store.posSettings({ config } as never)
@@ -91,11 +92,11 @@ describe('table services', () => {
   })
 
   it('an armed option turns "+" off and a free table is "Table is empty"', async () => {
-    const { store, wrapper } = await mountScreen({ quickTableSelection: true })
+    const { store } = await mountScreen({ quickTableSelection: true })
     plus().click()
     await nextTick()
     expect(plus().getAttribute('aria-pressed')).toBe('true')
-    wrapper.findComponent(CheckOptions).vm.$emit('update:selectedOption', 'payments')
+    ;[...document.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === 'Payment')!.click()
     await nextTick()
     expect(plus().getAttribute('aria-pressed')).toBe('false')
     tile('A').click()
