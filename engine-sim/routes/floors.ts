@@ -1,8 +1,8 @@
-import { fail, ok, type EngineSim, type Method, type RouteHandler, type SimRequest } from '../sim'
+import { type EngineSim, type Method, type RouteHandler, type SimRequest } from '../sim'
 import { demoLine, demoSale, totalSale, type Sale } from '../demo/sales'
 import { demoTableSales } from '../demo/floors'
 import type { DemoFloor, DemoTable } from '../demo/masters'
-import { findSale, pushSale } from './sales'
+import { findSale } from './sales'
 
 /**
  * The floor plan's channel "floor:<floorId>": the join answers every table of the floor with its
@@ -40,8 +40,9 @@ function money(s: Sale): string {
   return typeof gross === 'string' ? gross : Number(gross ?? 0).toFixed(2)
 }
 
-/** One open check as the floor channel sends it. */
-function tableSale(s: Sale) {
+/** One open check as the floor channel sends it; the checks list's own fields (tagging) count too. */
+function tableSale(sim: EngineSim, sale: Sale) {
+  const s = { ...sale, ...(sim.state.checkExtras?.get(sale.ticket_name) ?? {}) } as Sale
   const calls = Array.isArray(s.acknowledge_notifications) ? s.acknowledge_notifications : []
   return {
     ticket_name: s.ticket_name,
@@ -82,7 +83,7 @@ function salesByTable(sim: EngineSim): Map<string, Sale[]> {
   return out
 }
 
-function floorTable(floorId: number, t: PlanTable, index: number, bySale: Map<string, Sale[]>) {
+function floorTable(sim: EngineSim, floorId: number, t: PlanTable, index: number, bySale: Map<string, Sale[]>) {
   const sales = bySale.get(`${floorId}/${t.table_no}`) ?? []
   return {
     id: t.id,
@@ -90,7 +91,7 @@ function floorTable(floorId: number, t: PlanTable, index: number, bySale: Map<st
     number_of_seats: t.number_of_seats,
     ordinal: t.ordinal ?? index + 1,
     color: tableColor(sales),
-    sales: sales.map(tableSale),
+    sales: sales.map((x) => tableSale(sim, x)),
   }
 }
 
@@ -101,7 +102,7 @@ export function floorTables(sim: EngineSim, floorId: number): Record<string, Flo
   const floor = sim.state.floorPlan.find((f) => Number(f.id) === floorId)
   const bySale = salesByTable(sim)
   const out: Record<string, FloorTableRecord> = {}
-  floor?.tables.forEach((t, i) => (out[String(t.id)] = floorTable(floorId, t, i, bySale)))
+  floor?.tables.forEach((t, i) => (out[String(t.id)] = floorTable(sim, floorId, t, i, bySale)))
   return out
 }
 
@@ -112,7 +113,7 @@ export function syncTables(sim: EngineSim): number {
   let pushed = 0
   for (const floor of sim.state.floorPlan) {
     floor.tables.forEach((t, i) => {
-      const record = floorTable(Number(floor.id), t, i, bySale)
+      const record = floorTable(sim, Number(floor.id), t, i, bySale)
       const text = JSON.stringify(record)
       const before = sent.get(record.id)
       sent.set(record.id, text)
@@ -129,7 +130,7 @@ function settle(sim: EngineSim): void {
   sim.state.floorSent.clear()
   const bySale = salesByTable(sim)
   for (const floor of sim.state.floorPlan) {
-    floor.tables.forEach((t, i) => sim.state.floorSent.set(t.id, JSON.stringify(floorTable(Number(floor.id), t, i, bySale))))
+    floor.tables.forEach((t, i) => sim.state.floorSent.set(t.id, JSON.stringify(floorTable(sim, Number(floor.id), t, i, bySale))))
   }
 }
 
@@ -211,20 +212,6 @@ export function registerFloors(sim: EngineSim): void {
   }
 
   sim.joinHandler('floor:*', (_params, topic) => ({ status: 'ok', response: { tables: floorTables(sim, Number(topic.slice('floor:'.length))) } }))
-
-  route('PUT', '/sale/:ticket/employeeTransfer/:employeeId', (req) => {
-    const s = findSale(sim, req.params.ticket)
-    if (!s) return fail(404, 'Sale not found')
-    const id = Number(req.params.employeeId)
-    const employee = sim.state.employees.find((e) => e.id === id)
-    if (!employee) return fail(400, 'Employee not found')
-    s.employee_id = id
-    s.employee_name = employee.name
-    s.employee_tagged = true
-    pushSale(sim, s)
-    syncTables(sim)
-    return ok({ message: 'Employee transferred' })
-  })
 }
 
 /** A table sale created through "store/new" belongs to the user who asked for it. */
