@@ -1,25 +1,23 @@
-import { api } from '@/app/http'
-import { storePath } from '@/app/engine'
+import { platform } from '@/platform'
+import { engineCall, saleAction, storePath, type EngineResult } from '@/app/engine'
+import type { floor_table } from './tableMarks'
 
-/** One table of a floor, as the floor plan reads it. */
-export interface FloorTable {
-  id: number
-  table_no: string
+/** One table of a floor, as the pickers hand it to their hosts. */
+export type FloorTable = floor_table
+
+/** The user of the shift, as the device keeps it. */
+export const shiftUserId = (): string => platform().kv.getItem('userId') ?? ''
+
+/** Tags the signed-in user to a check (the tile changes when the floor channel sends the table). */
+export function tagEmployee(ticketName: string): Promise<EngineResult<unknown>> {
+  return saleAction(ticketName, ['employeeTransfer', shiftUserId()], {}, { fallback: 'Error', loader: false, exclusive: true })
 }
 
-export interface FloorWithTables {
-  id: number
-  name: string
-  tables: FloorTable[]
-}
-
-/** The store's floors with their tables ("store/<storeId>/floorsData"). */
-export async function loadFloorTables(): Promise<FloorWithTables[]> {
-  const { data } = await api.get<unknown>(storePath('floorsData'))
-  const list = Array.isArray(data) ? data : []
-  return list.map((f: Partial<FloorWithTables>) => ({
-    id: Number(f.id),
-    name: String(f.name ?? ''),
-    tables: Array.isArray(f.tables) ? f.tables.map((t) => ({ id: Number(t.id), table_no: String(t.table_no) })) : [],
-  }))
+/** A table sale for a walk-in guest; a second tap while one is being created sends nothing. */
+export function startTableSale(tableId: number, guestCount: number): Promise<EngineResult<{ ticket_name: string }>> {
+  return engineCall<{ ticket_name: string }>(
+    storePath('new'),
+    { sale_type: 1, service_type: 3, customer_info: { name: 'Walk-in' }, table_id: tableId, guest_count: guestCount },
+    { method: 'post', loader: 'Starting a new check', drawerOnShowError: true, exclusive: 'newSale' },
+  )
 }

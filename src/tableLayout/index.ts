@@ -1,3 +1,4 @@
 // The floor family's public entry; other families import it from here only.
 export { default as TableLayout } from './TableLayout.vue'
-export { loadFloorTables, type FloorTable, type FloorWithTables } from './floorApi'
+export { type FloorTable } from './floorApi'
+export type { floor_table, table_sale, assist_notification, MarkedCheck, MarkedTable } from './tableMarks'

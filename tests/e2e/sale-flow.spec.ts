@@ -44,7 +44,7 @@ test.describe('new sale from the PIN pad', () => {
     await dialog.getByRole('button', { name: /Table/ }).click()
     const picker = page.getByTestId('table-layout')
     await expect(picker).toBeVisible()
-    await picker.getByRole('button', { name: '3', exact: true }).click()
+    await picker.getByRole('button', { name: 'Table 3', exact: true }).click()
     const pad = page.getByTestId('numpad')
     await expect(pad).toContainText('Number of Guest')
     await pad.getByRole('button', { name: '4', exact: true }).click()

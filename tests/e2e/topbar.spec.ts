@@ -47,7 +47,7 @@ test.describe('screen options', () => {
     await expect(page.getByRole('button', { name: 'Quick Pay' })).toBeVisible()
 
     const walk: [string, string, string][] = [
-      ['Alt+t', 'tableServices', 'Table Services'],
+      ['Alt+t', 'tableServices', 'Main Hall'],
       ['Alt+n', 'notifications', 'Notifications'],
       ['Alt+o', 'orders', 'Online Orders'],
       ['Alt+q', 'waitList', 'Wait List'],

@@ -4,21 +4,23 @@ import { mountWithApp } from '@/test/mount'
 import { answerConfirm, confirmState } from '@/app/dialogs'
 import ChangeServiceType from '../ChangeServiceType.vue'
 import { SESSION, flush, stubEngine } from './engineStub'
+import { fakeFloorChannels, floorsKv, type PlanFloor } from '@/tableLayout/__tests__/floorChannels'
 
 let engine: ReturnType<typeof stubEngine>
+const FLOORS: PlanFloor[] = [{ id: 1, name: 'Main', tables: [{ id: 31, table_no: 'T1' }] }]
 
 beforeEach(() => {
   engine = stubEngine()
-  engine.answer('GET store/42/floorsData', 200, [{ id: 1, name: 'Main', tables: [{ id: 31, table_no: 'T1' }] }])
 })
 
 async function mountControl(props: { saleType?: number; serviceType?: number } = {}, types?: Record<string, boolean>) {
   const ctx = await mountWithApp(ChangeServiceType, {
-    kv: SESSION,
+    kv: { ...SESSION, ...floorsKv(FLOORS) },
     path: '/store/42/home',
     props: { icon: 'flaticon-qsr', ticketName: 'S-1', saleType: props.saleType ?? 1, serviceType: props.serviceType ?? 1 },
   })
   ctx.store.setUserPrivileges({ id: 11, name: 'Ann', admin: true, privileges: [] })
+  fakeFloorChannels(ctx.store, FLOORS)
   if (types) ctx.store.posSettings({ serviceTypes: types })
   document.querySelector<HTMLElement>('[data-testid=sale-type]')!.click()
   await flush()
@@ -67,9 +69,7 @@ describe('sale-type', () => {
     await flush()
     await nextTick()
     expect(confirmState.visible).toBe(false)
-    const table = [...document.querySelectorAll<HTMLElement>('[data-testid=table-layout] button')].find((b) =>
-      b.textContent?.includes('T1'),
-    )!
+    const table = document.querySelector<HTMLElement>('[data-testid=table-layout] [aria-label="Table T1"]')!
     table.click()
     await flush()
     expect(confirmState.message).toBe(QUESTION)

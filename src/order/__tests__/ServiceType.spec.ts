@@ -5,6 +5,7 @@ import { answerConfirm, confirmState } from '@/app/dialogs'
 import ServiceType from '../ServiceType.vue'
 import { saleCustomerInfo } from '../saleApi'
 import { SESSION, flush, stubEngine } from './engineStub'
+import { fakeFloorChannels, floorsKv } from '@/tableLayout/__tests__/floorChannels'
 
 type Engine = ReturnType<typeof stubEngine>
 let engine: Engine
@@ -14,7 +15,6 @@ const FLOORS = [{ id: 1, name: 'Main', tables: [{ id: 10, table_no: 'T1' }, { id
 beforeEach(() => {
   engine = stubEngine()
   engine.answer('POST store/42/new', 200, { ticket_name: 'S-100' })
-  engine.answer('GET store/42/floorsData', 200, FLOORS)
 })
 
 const ALL_OFF = { dineHere: false, takeAway: false, dineIn: false, delivery: false, bar: false, party: false }
@@ -25,10 +25,11 @@ async function mountDialog(
 ) {
   const ctx = await mountWithApp(ServiceType, {
     keypad: true,
-    kv: SESSION,
+    kv: { ...SESSION, ...floorsKv(FLOORS) },
     path: '/store/42/home',
     props: { visibility: false, ...props },
   })
+  fakeFloorChannels(ctx.store, FLOORS)
   ctx.store.fetchUserFromLocalStorage()
   ctx.store.setUserPrivileges({ id: 11, name: 'Ann', admin: true, privileges: [] })
   ctx.store.posSettings({
@@ -172,9 +173,7 @@ describe('service-type: vendor, table and guests', () => {
     const { store } = await mountDialog({}, { types: { dineHere: true, dineIn: true } })
     tile('Table').click()
     await settle()
-    const t2 = [...document.querySelectorAll<HTMLElement>('[data-testid=table-layout] button')].find((b) =>
-      b.textContent?.includes('T2'),
-    )!
+    const t2 = document.querySelector<HTMLElement>('[data-testid=table-layout] [aria-label="Table T2"]')!
     t2.click()
     await settle()
     const key = (k: string) =>

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { setupTestApp } from '@/test/mount'
-import { loadFloorTables } from '@/tableLayout/floorApi'
+import { startTableSale } from '@/tableLayout/floorApi'
 import { addMomentItem, createSlot } from '@/wallet/walletApi'
 import { closeNotification, kotNotifications } from '../actionsApi'
 import { attachCustomer, createCustomer, lookupCustomerByPhone, searchCustomers } from '../customerApi'
@@ -26,7 +26,7 @@ beforeEach(() => {
 
 describe('engine paths with a stored store id', () => {
   it.each([
-    ['floor tables', () => loadFloorTables(), `GET store/${ENC}/floorsData`],
+    ['table sale creation', () => startTableSale(5, 2), `POST store/${ENC}/new`],
     ['customer lookup', () => lookupCustomerByPhone('98'), `GET stores/${ENC}/customerSearch/98`],
     ['customer search', () => searchCustomers('2', 'an'), `GET stores/${ENC}/search/customers?searchType=2&searchKey=an`],
     ['customer creation', () => createCustomer({ phoneNo: '98' }), `POST stores/${ENC}/customers`],
