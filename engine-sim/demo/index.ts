@@ -15,6 +15,7 @@ import { mastersDemo } from './masters'
 import { customersDemo } from './customers'
 import { checksDemo } from './checks'
 import { checkEditsDemo } from './checkEdits'
+import { drawersDemo } from './drawers'
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface DemoState {}
@@ -32,7 +33,7 @@ export interface DemoDomain {
 }
 
 // One line per domain seed (e.g. `import { accountDemo } from './account'` above and `accountDemo,` here).
-export const demoDomains: DemoDomain[] = [mastersDemo, salesDemo, customersDemo, accountDemo, checksDemo, checkEditsDemo]
+export const demoDomains: DemoDomain[] = [mastersDemo, salesDemo, customersDemo, accountDemo, checksDemo, checkEditsDemo, drawersDemo]
 
 export function createDemoState(domains: DemoDomain[] = demoDomains): DemoState {
   return Object.assign({}, ...domains.map((d) => d.seed())) as DemoState
