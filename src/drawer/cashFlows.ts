@@ -19,11 +19,14 @@ export const CASH_FLOWS: readonly CashFlowEntry[] = [
 ]
 
 /**
- * Where the drawer's own forms plug in. The cash-flow form (inputs `kind`, `visibility`; reports
+ * Where the drawer's own forms plug in: the cash-flow form (inputs `kind`, `visibility`; reports
  * "update:visibility" false after a posting), the closing dialog of a summary (inputs `drawer`,
  * `restart`, `visibility`) and the over/shortage reason dialog a held drawer opens at once (inputs
  * `drawer`, `restart`, `visibility`). Until one is set, the controls that open it show disabled.
+ * Read when a view is created.
  */
-export const CASH_FLOW_FORM: Component | null = null
-export const CLOSING_DIALOG: Component | null = null
-export const HOLD_REASON_DIALOG: Component | null = null
+export const drawerForms: { cashFlow: Component | null; closing: Component | null; holdReason: Component | null } = {
+  cashFlow: null,
+  closing: null,
+  holdReason: null,
+}
