@@ -189,9 +189,13 @@ test.describe('opening a drawer on the main road of selling', () => {
 
   test('opening at 0 sends 0; a refused opening keeps the form with the engine\'s message', async ({ page, sim, allowConsoleErrors }) => {
     allowConsoleErrors(FAILED_LOAD)
+    await page.setViewportSize({ width: 390, height: 844 })
     closeCurrentDrawer(sim, storeId, nodeId)
     await openOperations(page, sim, 'drawer')
+    await page.getByRole('button', { name: 'Menu', exact: true }).click()
     await expect(page.getByTestId('drawer-opening')).toBeVisible()
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: 'test-results/operations-opening-form-phone.png' })
     sim.answer('PUT', '/store/:storeId/drawer/:node/opening_balance', 400, { message: 'Till is locked by the back office' }, { times: 1 })
     await keypad(page, ['5'])
     await openButton(page).click()
