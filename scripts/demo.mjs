@@ -100,7 +100,9 @@ const lines = [
   '',
   '  Working screens: connection setup, sign-in and store choice, the PIN pad, and the order screen',
   '  (menu, modifiers and sizes, check panel, Fire, Print and quick cash).',
-  '  The checks list, table services, wait list, online orders, operations and drawer are placeholders.',
+  '  The operations area (Settings, or the PIN pad\'s settings key) has the cash drawer page: open a drawer,',
+  '  the drawer list with print, mail and audit. Harbour Kitchen starts without a drawer, so its first sale',
+  '  leads there. Table services, wait list and online orders are placeholders.',
 ]
 const { signIn = [], pins = [] } = engine.credentials ?? {}
 if (signIn.length) {

@@ -1,5 +1,6 @@
 import { fail, ok, type EngineSim, type SimReply, type SimRequest } from '../sim'
 import { closeSale, createSale, findSale, pushSale, type Sale } from './sales'
+import { drawerRefusal } from './drawers'
 
 /**
  * Sale creation and the check panel's actions: fire with kitchen tickets for the loopback printer,
@@ -69,6 +70,8 @@ function applyTable(sim: EngineSim, s: Sale, tableId: unknown): SimReply | null 
 function newSale(sim: EngineSim) {
   return (req: SimRequest): SimReply => {
     const b = bodyOf(req)
+    const noDrawer = drawerRefusal(sim, req)
+    if (noDrawer) return noDrawer
     const serviceType = Number(b.service_type)
     if (!SERVICE_NAMES[serviceType]) return fail(400, 'Invalid service type')
     const info = (b.customer_info ?? {}) as BodyRecord
@@ -145,6 +148,8 @@ function receipt(sim: EngineSim) {
 function quickPayment(sim: EngineSim) {
   return withSale(sim, (s, req) => {
     const b = bodyOf(req)
+    const noDrawer = drawerRefusal(sim, req)
+    if (noDrawer) return noDrawer
     if (b.payment_type !== 'Cash') return fail(400, 'Only cash is taken here')
     // The reply goes first; the end of the sale follows on its channel.
     setTimeout(() => closeSale(sim, s.ticket_name), 50)

@@ -1,4 +1,12 @@
-import { createRouter, createWebHashHistory, createMemoryHistory, type RouteRecordRaw, type Router } from 'vue-router'
+import {
+  createRouter,
+  createWebHashHistory,
+  createMemoryHistory,
+  type RouteLocationNormalized,
+  type RouteRecordRaw,
+  type RouteRecordSingleView,
+  type Router,
+} from 'vue-router'
 import { platform } from '@/platform'
 import { clearSession, isSessionValid } from './session'
 
@@ -13,25 +21,33 @@ let routerRef: Router | null = null
 
 const guarded = { loginAuth: true, pinAuth: true }
 
-const operationsChildren: RouteRecordRaw[] = [
-  ['dashboard', 'dashboard'],
-  ['drawer', 'drawer'],
-  ['activity', 'activity'],
-  ['transaction', 'transaction'],
-  ['refunds', 'refunds'],
-  ['hardwareSettings', 'hardwareSettings'],
-  ['posSettings', 'posSettings'],
-  ['eod', 'eod'],
-  ['posConfiguration', 'posConfiguration'],
-  ['auditDrawer', 'auditDrawer/:drawerID'],
-  ['homeDelivery', 'homeDelivery'],
-  ['stocks', 'stocks'],
-  ['customerPrint', 'customerPrint'],
-].map(([name, path]) => ({
+// Pages not built yet show a placeholder inside the operations shell.
+const placeholder = () => import('@/operation/OperationPage.vue')
+
+type PageComponent = NonNullable<RouteRecordSingleView['component']>
+
+const operationsPages: [name: string, path: string, component: PageComponent, props?: (route: RouteLocationNormalized) => Record<string, unknown>][] = [
+  ['dashboard', 'dashboard', placeholder],
+  ['drawer', 'drawer', () => import('@/drawer/CashDrawer.vue'), () => ({})],
+  ['activity', 'activity', placeholder],
+  ['transaction', 'transaction', placeholder],
+  ['refunds', 'refunds', placeholder],
+  ['hardwareSettings', 'hardwareSettings', placeholder],
+  ['posSettings', 'posSettings', placeholder],
+  ['eod', 'eod', placeholder],
+  ['posConfiguration', 'posConfiguration', placeholder],
+  ['auditDrawer', 'auditDrawer/:drawerID', () => import('@/drawer/DrawerAudit.vue'), (route) => ({ drawerID: String(route.params.drawerID) })],
+  ['homeDelivery', 'homeDelivery', placeholder],
+  ['stocks', 'stocks', placeholder],
+  ['customerPrint', 'customerPrint', placeholder],
+]
+
+// The children carry no privilege test of their own: each page tests its own controls.
+const operationsChildren: RouteRecordRaw[] = operationsPages.map(([name, path, component, props]) => ({
   name,
   path,
-  component: () => import('@/operation/OperationPage.vue'),
-  props: (route) => ({ page: name, ...route.params }),
+  component,
+  props: props ?? ((route: RouteLocationNormalized) => ({ page: name, ...route.params })),
   meta: guarded,
 }))
 

@@ -300,12 +300,15 @@ test.describe('operations shell', () => {
     await page.setViewportSize({ width: 1000, height: 760 })
     await openScreen(page, sim, 'operations/eod', { privileges: JSON.stringify({ isAdmin: false, privileges: ['OP_EOD'] }) })
     const drawer = page.getByTestId('operations-drawer')
-    // A closed drawer sits off-screen rather than hidden.
+    // The menu starts open, over the page; a closed one sits off-screen rather than hidden.
+    await expect(drawer).toHaveClass(/v-navigation-drawer--active/)
+    await page.getByRole('button', { name: 'Menu' }).click()
     await expect(drawer).not.toHaveClass(/v-navigation-drawer--active/)
     await page.getByRole('button', { name: 'Menu' }).click()
     await expect(drawer).toHaveClass(/v-navigation-drawer--active/)
     await expect(drawer.getByText('Hardware Settings')).toBeVisible()
-    await expect(drawer.locator('.v-list-item--disabled')).toHaveText('Hardware Settings')
+    await expect(drawer.getByTestId('operations-row-hardwareSettings')).toHaveClass(/v-list-item--disabled/)
+    await expect(drawer.getByTestId('operations-row-eod')).not.toHaveClass(/v-list-item--disabled/)
     await page.waitForTimeout(400)
     await page.screenshot({ path: 'test-results/topbar-operations.png' })
   })

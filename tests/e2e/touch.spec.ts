@@ -162,8 +162,8 @@ for (const viewport of VIEWPORTS) {
       if (viewport.name === 'phone') await page.getByRole('button', { name: 'Search checks' }).click()
       await expectTouchable(page, [['check filter button', button('Filter checks')]])
       await openApp(page, { kv: seedShift(), path: `/store/${storeId}/operations/posConfiguration` })
-      if (viewport.name === 'phone') await page.getByRole('button', { name: 'Menu', exact: true }).click()
-      await expect(page.getByTestId('operations-drawer')).toBeVisible()
+      // The menu starts open on every screen size.
+      await expect(page.getByTestId('operations-drawer')).toHaveClass(/v-navigation-drawer--active/)
       await expectTouchable(page, [['operations menu rows', (p) => p.getByTestId('operations-drawer').locator('.v-list-item')]])
     })
   })

@@ -42,7 +42,11 @@ export function vuetifyOptions(overrides: Partial<VuetifyOptions> = {}): Vuetify
     icons: { defaultSet: 'mdi', aliases, sets: { mdi } },
     theme: {
       defaultTheme: 'tillora',
-      themes: { tillora: { dark: false, colors: THEME_COLORS } },
+      themes: {
+        tillora: { dark: false, colors: THEME_COLORS },
+        // The dark side panels (the operations menu): the same named colours on the app's navy.
+        tilloraDark: { dark: true, colors: { ...THEME_COLORS, surface: THEME_COLORS.bgColor, background: THEME_COLORS.bgColor } },
+      },
     },
     ...rest,
     defaults: { ...APP_DEFAULTS, ...defaults },

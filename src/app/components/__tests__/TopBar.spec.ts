@@ -194,6 +194,11 @@ describe('top bar navigation', () => {
   it.each<[string, Privileges, string]>([
     ['an administrator', 'admin', '/store/42/operations/dashboard'],
     ['a user holding only the end-of-day code', ['OP_EOD'], '/store/42/operations/eod'],
+    ['a user holding only the cash-drawer code', ['OP_CASH_DRAWERS'], '/store/42/operations/drawer'],
+    // No page of the permitted list: the first enabled row of the operations menu.
+    ['a user holding only the end-of-day report code', ['OP_EOD_REPORT'], '/store/42/operations/eod'],
+    ['a user holding only the home-delivery code', ['OP_POS_ZOMATO', 'OP_STOCK'], '/store/42/operations/homeDelivery'],
+    ['a user holding only the reports code', ['OP_REPORTS'], '/store/42/operations/customerPrint'],
   ])('Settings takes %s to the first permitted operations page', async (_label, privileges, path) => {
     const { router } = await mountBar({ privileges })
     key({ key: 's', code: 'KeyS', altKey: true })
@@ -320,17 +325,17 @@ describe('leaving an open sale', () => {
     expect(store.snackbar).toMatchObject({ show: true, color: 'error', message: 'Sale is being paid' })
   })
 
-  it('Settings with no permitted operations page refuses before asking, leaving the sale alone', async () => {
-    const { router, store } = await mountBar({
+  it('Settings with no permitted operations page still asks about the sale and leads to the first open menu row', async () => {
+    const { router } = await mountBar({
       ...onOrder(makeSale({ items: 1, kot_items: [] })),
       privileges: ['OP_REPORTS'],
     })
     key({ key: 's', code: 'KeyS', altKey: true })
     await flush()
-    expect(confirmState.visible).toBe(false)
+    expect(confirmState.visible).toBe(true)
+    answerConfirm(false)
+    await arrived(router, '/store/42/operations/customerPrint')
     expect(finishCalls()).toHaveLength(0)
-    expect(store.snackbar).toMatchObject({ show: true, color: 'error', message: 'Access Denied!' })
-    expect(router.currentRoute.value.path).toBe('/store/42/sale/T-100')
   })
 
   it('a second press while the question is open does not answer it', async () => {
