@@ -316,3 +316,24 @@ describe('payment: tips, loyalty, void and Finish', () => {
     expect(dialog()).not.toBeNull()
   })
 })
+
+describe('payment: closing and opening again', () => {
+  it('a view answered after the host closed the dialog is dropped; the next opening loads afresh', async () => {
+    const release = engine.hold('PUT', `${PATH}/initiatePayment`)
+    const { shown } = await mountPayment(null)
+    shown.value = false
+    await settle()
+    release({ status: 200, data: makeView({ check_number: 1 }) })
+    await settle()
+    expect(dialog()).toBeNull()
+    const second = engine.hold('PUT', `${PATH}/initiatePayment`)
+    shown.value = true
+    await settle()
+    // Nothing stale shows while the new view is on its way.
+    expect(dialog()).toBeNull()
+    second({ status: 200, data: makeView({ check_number: 2 }) })
+    await settle()
+    expect(dialog()!.textContent).toContain('Payment - #2')
+    expect(engine.to('PUT', `${PATH}/initiatePayment`)).toHaveLength(2)
+  })
+})
