@@ -53,7 +53,7 @@ describe('finish-sale', () => {
     await settle()
     expect(loader.value).toBe(false)
     expect(loaderState.visible).toBe(false)
-    expect(callPrinter).toHaveBeenCalledWith(printData, null)
+    expect(callPrinter).toHaveBeenCalledWith(printData)
     expect(finished).toHaveBeenCalledOnce()
   })
 

@@ -234,7 +234,7 @@ describe('payment: replies to a tender', () => {
     await settle()
     expect(confirmText()).toContain('Return change: ₹30.00')
     expect(engine.to('PUT', `${PATH}/interim`)).toHaveLength(1)
-    expect(callPrinter).toHaveBeenCalledWith([{ buffer: [1], printers: [] }], null)
+    expect(callPrinter).toHaveBeenCalledWith([{ buffer: [1], printers: [] }])
     // The print never ends in this test: the dialog closes without waiting for it.
     expect(closed).toHaveBeenCalledWith(false)
   })
