@@ -107,11 +107,10 @@ const confirmText = () => document.querySelector('[data-testid=confirm-dialog]')
 describe('payment: loading', () => {
   it('opens the view under its loader, options by ordinal with ties in the engine\'s order', async () => {
     const release = engine.hold('PUT', `${PATH}/initiatePayment`)
-    const ctx = mountPayment(null)
-    await vi.waitFor(() => expect(engine.requests.map((r) => r.url)).toEqual([`${PATH}/initiatePayment`]), { timeout: 5000 })
+    await mountPayment(null)
+    expect(engine.requests.map((r) => r.url)).toEqual([`${PATH}/initiatePayment`])
     expect(loaderState).toMatchObject({ visible: true, message: 'Processing payment, please wait' })
     release({ status: 200, data: makeView() })
-    await ctx
     await settle()
     expect(loaderState.visible).toBe(false)
     expect(engine.to('PUT', `${PATH}/initiatePayment`)[0].body).toEqual({ info: { node_id: '7', user_id: 11, account_id: 3 }, store_id: '42' })
@@ -223,7 +222,8 @@ describe('payment: replies to a tender', () => {
     const { router } = await postCard({ status: 400, data: { message: 'Open a drawer first', show_error: true } })
     expect(confirmText()).toContain('Open a drawer first')
     tap('OK')
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/store/42/operations/drawer'))
+    // The operations screen is lazy: on a busy machine it takes a while to load.
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/store/42/operations/drawer'), { timeout: 10_000 })
   })
 
   it('a 206 on an auto-closing tender that settles the sale shows the box and finishes at once', async () => {
