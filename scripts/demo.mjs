@@ -99,7 +99,7 @@ const lines = [
   `  Printer       ${engine.printer}  (received jobs are printed below)`,
   '',
   '  Working screens: connection setup, sign-in and store choice, the PIN pad, and the order screen',
-  '  (menu, modifiers and sizes, check panel, Fire, Print and quick cash).',
+  '  (menu, modifiers and sizes, check panel, Fire, Print and the payment dialog).',
   '  The checks list, table services, wait list, online orders, operations and drawer are placeholders.',
 ]
 const { signIn = [], pins = [] } = engine.credentials ?? {}

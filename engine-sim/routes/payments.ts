@@ -2,7 +2,7 @@ import { fail, ok, type EngineSim, type SimReply, type SimRequest } from '../sim
 import type { SaleSettlement } from '../demo/payments'
 import type { payment_view, sale_payment } from '../../src/payment/types'
 import { closeSale, findSale, pushSale, type Sale } from './sales'
-import { printData } from './saleActions'
+import { lineWithModifiers, printData } from './saleActions'
 
 /**
  * The payment dialog's calls: the settlement view worked out from the sale, tenders with tip and
@@ -164,7 +164,7 @@ function receiptLines(s: Sale, payments: sale_payment[]): string[] {
   return [
     'Demo Store',
     `Receipt  Token #${s.check_number}`,
-    ...s.items.filter((i) => i.status !== 9).map((i) => `${i.quantity} x ${i.menu_name}  ${i.gross_amount}`),
+    ...s.items.filter((i) => i.status !== 9).flatMap((i) => lineWithModifiers(i, `${i.quantity} x ${i.menu_name}  ${i.gross_amount}`)),
     `Total ${s.gross_receipt}`,
     ...payments.map((p) => `Paid ${p.payment_name}  ${p.amount_str}`),
     'Thank you',
