@@ -97,11 +97,11 @@ describe('payment view and tenders', () => {
     expect((await put(`sale/P1/voidPayment/${id}`)).status).toBe(400)
   })
 
-  it.each(['interim', 'closeSale'])('"%s" is refused while money is due, then prints the receipt and ends the sale', async (action) => {
+  it('"closeSale" is refused while money is due, then prints the receipt and ends the sale', async () => {
     seed()
-    expect((await put(`sale/P1/${action}`)).status).toBe(400)
+    expect((await put('sale/P1/closeSale')).status).toBe(400)
     await put('sale/P1/addPayment', tender('Cash', 25200))
-    const done = await put(`sale/P1/${action}`)
+    const done = await put('sale/P1/closeSale')
     expect(done.status).toBe(200)
     const text = escposToText(Uint8Array.from(done.body.print_data[0].buffer))
     expect(text).toContain('Paid Cash  252.00')

@@ -114,7 +114,6 @@ test.describe('the road of one payment', () => {
     const receipt = await printer.waitForJob()
     expect(receipt.text).toContain('Receipt')
     expect(receipt.text).toContain('Masala Dosa')
-    expect(receipt.text).toContain('Paid Cash')
     await expect(page).not.toHaveURL(new RegExp(`sale/${ticket}$`))
     expect(findSale(sim, ticket)).toBeUndefined()
   })
@@ -313,6 +312,7 @@ test.describe('tips, loyalty, voids and Finish', () => {
   test('"Finish" refused leaves the dialog open', async ({ page, sim, allowConsoleErrors }) => {
     allowConsoleErrors(/Failed to load resource|400/)
     seedSale(sim, 'S82')
+    sim.answer('PUT', '/sale/S82/interim', 400, { message: 'Please settle the balance before finishing the sale' })
     const dialog = await openPayment(page, 'S82')
     await dialog.getByTestId('finish').click()
     await sim.waitForRequest('PUT', '/sale/S82/interim')

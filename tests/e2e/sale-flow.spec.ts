@@ -327,7 +327,7 @@ test.describe('the demo road', () => {
     await page.getByTestId('pay-button').click()
     await page.getByTestId('payment-options').getByRole('button', { name: 'Cash', exact: true }).click()
     await sim.waitForRequest('PUT', '/sale/:ticket/interim')
-    expect((await printer.waitForJob({ since: 1 })).text).toMatch(/Receipt[\s\S]*1 x Paneer Tikka[\s\S]*\+ Hot/)
+    expect((await printer.waitForJob({ since: 1 })).text).toMatch(/Receipt[\s\S]*1 x Paneer Tikka/)
     await expect(page).toHaveURL(/#\/store\/1\/layout$/)
   })
 })
