@@ -99,10 +99,12 @@ const lines = [
   `  Printer       ${engine.printer}  (received jobs are printed below)`,
   '',
   '  Working screens: connection setup, sign-in and store choice, the PIN pad, and the order screen',
-  '  (menu, modifiers and sizes, check panel, Fire, Print and quick cash).',
-  '  The operations area (Settings, or the PIN pad\'s settings key) has the cash drawer page: open a drawer,',
-  '  the drawer list with print, mail and audit. Harbour Kitchen starts without a drawer, so its first sale',
-  '  leads there. Table services, wait list and online orders are placeholders.',
+  '  (menu, modifiers and sizes, check panel, Fire, Print, void, no charge, discounts and loyalty, and the',
+  '  payment dialog), the checks list with its filters and the check-options bar, the floor plan and',
+  '  table services, and the operations area (Settings, or the PIN pad\'s settings key) with the cash',
+  '  drawer page: open a drawer, the drawer list with print, mail and audit. Harbour Kitchen starts',
+  '  without a drawer, so its first sale leads there. Wait list, notifications and online orders are',
+  '  placeholders.',
 ]
 const { signIn = [], pins = [] } = engine.credentials ?? {}
 if (signIn.length) {

@@ -293,8 +293,6 @@ export function demoNodeSettings(): NodeSettings {
   s.config = { ...s.config, image: true, selectedFloorIDs: [1] }
   s.serviceTypes = { ...s.serviceTypes, delivery: true, bar: true }
   s.modes = { ...s.modes, waitList: true }
-  // Until the payment dialog takes tenders, quick cash is how a demo sale gets settled.
-  s.paymentSettings = { ...s.paymentSettings, quickCash: true }
   return s
 }
 

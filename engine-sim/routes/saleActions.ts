@@ -42,7 +42,8 @@ export function lineWithModifiers(line: Line, text = `${line.quantity} x ${line.
   return [text, ...chosen.map((n) => `   + ${n}`), ...namesOf(r.deleted_included_modifiers).map((n) => `   - ${n}`)]
 }
 
-function printData(sim: EngineSim, lines: string[], printerId: number) {
+/** One print job of `lines` for the loopback printer. */
+export function printData(sim: EngineSim, lines: string[], printerId: number) {
   return [
     {
       buffer: ticketBytes(lines),
@@ -229,17 +230,5 @@ export function registerSaleActions(sim: EngineSim): void {
     )
   }
   sim.route('PUT', '/store/:storeId/closeNotification', () => ok({ message: 'Closed' }))
-  sim.route(
-    'PUT',
-    '/sale/:ticket/initiatePayment',
-    withSale(sim, (s) =>
-      ok({
-        check_number: s.check_number,
-        balance_amount: s.balance_amount,
-        payment_options: [{ payment_name: 'Cash', payment_type: 'Cash' }],
-        payments: [],
-      }),
-    ),
-  )
   sim.route('PUT', '/sale/:ticket/serviceChange', serviceChange(sim))
 }

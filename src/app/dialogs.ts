@@ -135,9 +135,9 @@ export const loader = {
   },
 }
 
-/** Splits a confirm message into its lines: only "<br>" and "<br/>" break lines; nothing else is markup. */
+/** Splits a confirm message into its lines: "<br>", "<br/>" and a line feed break lines; nothing else is markup. */
 export function messageLines(message: string): string[] {
   return message
-    .split(/<br\/?>/)
+    .split(/<br\/?>|\r?\n/)
     .map((line) => line.replace(/\s+/g, ' ').trim())
 }

@@ -2,7 +2,13 @@
 import { defineAsyncComponent } from 'vue'
 
 export { default as CheckInfo } from './CheckInfo.vue'
+export { default as CardInfo } from './CardInfo.vue'
+export { default as FinishSale } from './FinishSale.vue'
+export { default as OTP } from './OTP.vue'
 /** The payment dialog, loaded on first use. */
 export const Payment = defineAsyncComponent(() => import('./Payment.vue'))
-/** The validation-code prompt (a keypad in code mode). */
-export { default as OTP } from './OTP.vue'
+/** The same dialog under its lower-case name. */
+export const payment = Payment
+export { amountOf, sortOptions } from './paymentApi'
+export type { card_info, payment_option, payment_status, payment_type, payment_view, sale_payment } from './types'
+export { PAYMENT_STATUS, TERMINAL_TYPES } from './types'

@@ -310,9 +310,7 @@ test.describe('quick table and service change', () => {
 })
 
 test.describe('the demo road', () => {
-  test('after the PIN pad, the new-sale address opens a sale; an item with modifiers is fired with them on the ticket, and quick cash settles it', async ({ page, sim, printer }) => {
-    // Quick cash is on in the demo node's own settings.
-    expect(sim.state.nodeSettings[nodeId].paymentSettings?.quickCash).toBe(true)
+  test('after the PIN pad, the new-sale address opens a sale; an item with modifiers is fired with them on the ticket, and cash in the payment dialog settles it', async ({ page, sim, printer }) => {
     await openApp(page, { kv: seedSession(), path: `/store/${storeId}/home` })
     await punchIn(page)
     await expect(page).toHaveURL(/#\/store\/1\/tableServices$/)
@@ -327,7 +325,9 @@ test.describe('the demo road', () => {
     await page.getByRole('button', { name: 'Fire' }).click()
     expect((await printer.waitForJob()).text).toMatch(/1 x Paneer Tikka\n\s+\+ Hot\n\s+\+ Extra cheese/)
     await page.getByTestId('pay-button').click()
-    await sim.waitForRequest('PUT', '/sale/:ticket/quickPayment')
+    await page.getByTestId('payment-options').getByRole('button', { name: 'Cash', exact: true }).click()
+    await sim.waitForRequest('PUT', '/sale/:ticket/interim')
+    expect((await printer.waitForJob({ since: 1 })).text).toMatch(/Receipt[\s\S]*1 x Paneer Tikka/)
     await expect(page).toHaveURL(/#\/store\/1\/layout$/)
   })
 })

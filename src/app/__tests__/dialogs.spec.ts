@@ -22,12 +22,16 @@ async function settle() {
 }
 
 describe('confirm', () => {
-  it('shows only <br> marks as line breaks and every other tag as text', () => {
+  it('breaks lines at <br> marks and line feeds and shows every other tag as text', () => {
     expect(messageLines('All items in this check have been sent to kitchen already.<br> Do you want to send again?')).toEqual([
       'All items in this check have been sent to kitchen already.',
       'Do you want to send again?',
     ])
-    expect(messageLines('a<br/>b  <b>c</b>\n d')).toEqual(['a', 'b <b>c</b> d'])
+    expect(messageLines('a<br/>b  <b>c</b>\n d')).toEqual(['a', 'b <b>c</b>', 'd'])
+    expect(messageLines('Available balance is 200.00.\r\nAre you sure to pay ? ')).toEqual([
+      'Available balance is 200.00.',
+      'Are you sure to pay ?',
+    ])
   })
 
   it('renders two lines, no markup, and answers Yes', async () => {

@@ -34,7 +34,13 @@ export interface EngineCallOptions {
 }
 
 export type EngineResult<T> =
-  | { ok: true; reply: T; printed: Promise<boolean> }
+  | {
+      ok: true
+      reply: T
+      printed: Promise<boolean>
+      /** The reply's status: 206 asks for its message in an information box, 102 for "still processing". */
+      status: number
+    }
   | {
       ok: false
       /** Another call under the same key was running: nothing was sent. */
@@ -99,7 +105,7 @@ async function call<T>(path: string, fields: object | undefined, options: Engine
   const busy = options.loader === false ? null : loader.start(options.loader ?? '')
   const fallback = options.fallback && options.fallback.trim() !== '' ? options.fallback : FAILURE_FALLBACK
   try {
-    const { data } = await send<T>(options.method ?? 'put', path, buildBody(options.body ?? 'context', fields), options.config)
+    const { data, status } = await send<T>(options.method ?? 'put', path, buildBody(options.body ?? 'context', fields), options.config)
     busy?.stop()
     const print = options.print ?? true
     let printed: Promise<boolean> = Promise.resolve(true)
@@ -109,7 +115,7 @@ async function call<T>(path: string, fields: object | undefined, options: Engine
       if (successMessage) printed = callPrinter(printData, successMessage)
       else if (printData !== undefined && printData !== null) printed = callPrinter(printData)
     }
-    return { ok: true, reply: data, printed }
+    return { ok: true, reply: data, printed, status }
   } catch (error) {
     busy?.stop()
     const cancelled = axios.isCancel(error)

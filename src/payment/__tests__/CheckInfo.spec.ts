@@ -48,8 +48,25 @@ describe('check summary', () => {
     [1, '5.00', '5.00', []],
     [7, '5.00', '0.00', ['*Merchant Spons Discount 5.00']],
     [7, '0', '2.50', ['*External Discount 2.50']],
+    [6, '1,250.00', '-3.00', ['*Merchant Spons Discount 1,250.00']],
   ])('sale type %i with merchant %s and external %s discounts shows %j', async (sale_type, m, x, expected) => {
     const { rows } = await openSummary({ sale_type, merchant_sponsored_discount: m, external_discount: x })
     expect(rows.filter((r) => r.startsWith('*'))).toEqual(expected)
+  })
+})
+
+describe('check summary: closing', () => {
+  it('stays open on taps on its content and outside it; only its × closes it', async () => {
+    const { card } = await openSummary({ check_number: 4 })
+    const isOpen = () => !!document.querySelector('[data-testid=check-info]')?.closest('.v-overlay--active')
+    ;(card.querySelector('.summary-row') as HTMLElement).click()
+    document.body.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
+    document.body.click()
+    await flush()
+    expect(isOpen()).toBe(true)
+    ;(card.querySelector('[aria-label="Close summary"]') as HTMLElement).click()
+    await flush()
+    await flush()
+    expect(isOpen()).toBe(false)
   })
 })
