@@ -50,7 +50,7 @@ describe('stand-in floor channel', () => {
 
   it('a table sale through "store/new" pushes the table once, with the new check', async () => {
     const { updates } = await joinFloor(1)
-    const r = await post('store/1/new', { sale_type: 1, service_type: 3, table_id: 101, guest_count: 3, info: { user_id: 2 } })
+    const r = await post('store/1/new', { sale_type: 1, service_type: 3, table_id: 101, guest_count: 3, info: { user_id: 2, node_id: '1' } })
     expect(r.status).toBe(200)
     await until(() => updates.length > 0)
     expect(updates).toHaveLength(1)
