@@ -410,8 +410,8 @@ describe('Kot Notifications', () => {
     engine.answer('PUT sale/T-100/kotNotifications', 200, [REQUEST])
     const { wrapper } = await mountActions()
     await openKot(wrapper)
-    const expected = new Date(1767258000 * 1000).toLocaleTimeString('en-US', { hour: '2-digit', minute: '2-digit', hour12: true })
-    expect(document.querySelector('[data-testid=kot-time]')!.textContent).toBe(expected)
+    const d = new Date(1767258000 * 1000)
+    expect(document.querySelector('[data-testid=notification-time]')!.textContent).toBe(`${d.getHours()}:${d.getMinutes()}`)
   })
 
   it('"Approve" puts the decision with the timestamp and closes the dialog', async () => {
