@@ -224,10 +224,9 @@ export function visibleNotifications(
   tab: NotificationTab['id'],
   settings: FloorRestriction | undefined,
   getMerchant?: Merchant,
+  form: (n: notification) => NotificationCard = (n) => formNotification(n, getMerchant),
 ): NotificationCard[] {
   const rule = NOTIFICATION_TABS.find((t) => t.id === tab)?.shows ?? (() => false)
-  const kept = restrictedNotifications(Object.values(map), settings)
-    .filter(rule)
-    .map((n) => formNotification(n, getMerchant))
+  const kept = restrictedNotifications(Object.values(map), settings).filter(rule).map(form)
   return sortedNotifications(kept)
 }
