@@ -16,7 +16,8 @@ import { createEngineSim } from '../../engine-sim/sim'
 import { pushNotification } from '../../engine-sim/routes/notifications'
 import type { notification } from '../../src/onlineorder/notification'
 
-const COUNT = 200
+// BENCH_COUNT and BENCH_WINDOW_MS change the board size and the idle window (for comparisons).
+const COUNT = Number(process.env.BENCH_COUNT ?? 200)
 const MINUTES = 1
 const TARGET_MS = 20
 
@@ -58,7 +59,7 @@ async function main(): Promise<void> {
     await page.evaluate(`((kv) => { localStorage.clear(); for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v) })(${JSON.stringify(KV)})`)
     await page.goto(`${web.url}index.html#/store/1/notifications`)
     // Every bench notification is a kitchen one: all of them show on the first tab.
-    const shown = () => page.evaluate(() => document.querySelectorAll('[data-testid=notification-card]').length)
+    const shown = () => page.evaluate<number>(`document.querySelectorAll('[data-testid=notification-card]').length`)
     for (let i = 0; i < 300 && (await shown()) !== COUNT; i++) await page.waitForTimeout(100)
     if ((await shown()) !== COUNT) throw new Error(`the board shows ${await shown()} cards, not ${COUNT}`)
     // The cards come in 20 ms apart; let them settle.
@@ -75,16 +76,13 @@ async function main(): Promise<void> {
     for (let i = 0; i < 10; i++) {
       const before = await taskMs()
       const ts = String(1767300000 + i)
-      const arrived = page.evaluate(
-        (sel) =>
-          new Promise<void>((done) => {
-            const seen = () => document.querySelector(sel) !== null
-            if (seen()) return done()
-            const mo = new MutationObserver(() => seen() && (mo.disconnect(), done()))
-            mo.observe(document.body, { childList: true, subtree: true })
-          }),
-        `[data-timestamp="${ts}"]`,
-      )
+      // Kept as text, so the TypeScript runner adds no helpers the page lacks.
+      const arrived = page.evaluate(`new Promise((done) => {
+        const seen = () => document.querySelector('[data-timestamp="${ts}"]') !== null
+        if (seen()) return done()
+        const mo = new MutationObserver(() => { if (seen()) { mo.disconnect(); done() } })
+        mo.observe(document.body, { childList: true, subtree: true })
+      })`)
       pushNotification(sim, 1, { timestamp: ts, type: 'Printer', msg_type: 'kds', ip: '10.0.0.1' })
       await arrived
       pushes.push((await taskMs()) - before)
@@ -95,7 +93,7 @@ async function main(): Promise<void> {
     const perMinute: number[] = []
     for (let i = 0; i < MINUTES; i++) {
       const before = await taskMs()
-      await page.waitForTimeout(60_000)
+      await page.waitForTimeout(Number(process.env.BENCH_WINDOW_MS ?? 60_000))
       perMinute.push((await taskMs()) - before)
     }
 
