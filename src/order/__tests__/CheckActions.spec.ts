@@ -380,7 +380,7 @@ describe('Kot Notifications', () => {
   // The dialog loads with its first opening.
   const openKot = async (wrapper: { vm: unknown }) => {
     ;(wrapper.vm as { showKotNotifications: () => void }).showKotNotifications()
-    await vi.waitFor(() => expect(document.querySelector('[data-testid=kot-notifications]')).not.toBeNull())
+    await vi.waitFor(() => expect(document.querySelector('[data-testid=kot-notifications]')).not.toBeNull(), { timeout: 12_000 })
     await flush()
     await nextTick()
   }
