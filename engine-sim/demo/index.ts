@@ -18,6 +18,7 @@ import { checkEditsDemo } from './checkEdits'
 import { floorsDemo } from './floors'
 import { drawersDemo } from './drawers'
 import { paymentsDemo } from './payments'
+import { notificationsDemo } from './notifications'
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface DemoState {}
@@ -35,7 +36,7 @@ export interface DemoDomain {
 }
 
 // One line per domain seed (e.g. `import { accountDemo } from './account'` above and `accountDemo,` here).
-export const demoDomains: DemoDomain[] = [mastersDemo, salesDemo, customersDemo, accountDemo, checksDemo, checkEditsDemo, floorsDemo, drawersDemo, paymentsDemo]
+export const demoDomains: DemoDomain[] = [mastersDemo, salesDemo, customersDemo, accountDemo, checksDemo, checkEditsDemo, floorsDemo, drawersDemo, paymentsDemo, notificationsDemo]
 
 export function createDemoState(domains: DemoDomain[] = demoDomains): DemoState {
   return Object.assign({}, ...domains.map((d) => d.seed())) as DemoState

@@ -216,19 +216,6 @@ export function registerSaleActions(sim: EngineSim): void {
     '/sale/:ticket/kotNotifications',
     withSale(sim, (s) => ok(sim.state.kotRequests.filter((n) => n.ticket_name === s.ticket_name))),
   )
-  for (const decision of ['approve_kot', 'decline_kot']) {
-    sim.route(
-      'PUT',
-      `/sale/:ticket/${decision}`,
-      withSale(sim, (s, req) => {
-        const ts = bodyOf(req).timestamp
-        sim.state.kotRequests = sim.state.kotRequests.filter((n) => !(n.ticket_name === s.ticket_name && n.timestamp === ts))
-        for (const line of s.items) delete line.notification_id
-        pushSale(sim, s)
-        return ok({ message: decision === 'approve_kot' ? 'KOT approved' : 'KOT rejected' })
-      }),
-    )
-  }
-  sim.route('PUT', '/store/:storeId/closeNotification', () => ok({ message: 'Closed' }))
+  // Approving, declining, acknowledging and closing notifications: routes/notifications.ts.
   sim.route('PUT', '/sale/:ticket/serviceChange', serviceChange(sim))
 }

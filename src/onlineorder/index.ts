@@ -1,2 +1,9 @@
 // The online-order family's public entry; other families import it from here only.
 export { default as Info } from './Info.vue'
+// Floor notification cards, the elapsed-time chip and the assistance list, shared by the floor screens.
+export { default as kotNotification } from './KotNotification.vue'
+export { default as timer } from './Timer.vue'
+export { default as AssistNotifications } from './AssistNotifications.vue'
+export { formNotification, notificationTime, assistanceMessage } from './notification'
+export type { notification, NotificationCard, RichText, MessagePart } from './notification'
+export { send_item_to_kitchen, remove_item, acknowledgeNot, closeNotify } from './cardApi'

@@ -58,8 +58,9 @@ test.describe('screen options', () => {
     for (const [keys, screen, title] of walk) {
       await page.keyboard.press(keys)
       await expect(page).toHaveURL(at(screen))
-      // The checks list has no title of its own: its filter bar shows it is there.
-      const shown = screen === 'layout' ? page.getByTestId('filter-bar') : page.getByText(title, { exact: true }).first()
+      // The checks list and the notifications board have no title of their own: their bars show they are there.
+      const bars: Record<string, string> = { layout: 'filter-bar', notifications: 'notification-tabs' }
+      const shown = bars[screen] ? page.getByTestId(bars[screen]) : page.getByText(title, { exact: true }).first()
       await expect(shown).toBeVisible()
       await expect(page.getByTestId('topbar')).toBeVisible()
     }

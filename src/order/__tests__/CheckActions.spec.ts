@@ -377,14 +377,19 @@ describe('New check', () => {
 })
 
 describe('Kot Notifications', () => {
+  // The dialog loads with its first opening.
+  const openKot = async (wrapper: { vm: unknown }) => {
+    ;(wrapper.vm as { showKotNotifications: () => void }).showKotNotifications()
+    await vi.waitFor(() => expect(document.querySelector('[data-testid=kot-notifications]')).not.toBeNull(), { timeout: 12_000 })
+    await flush()
+    await nextTick()
+  }
   it('shows each request with its names as plain text', async () => {
     engine.answer('PUT sale/T-100/kotNotifications', 200, [
       { customer_name: '<b>Ravi</b>', floor_name: 'Main', table_name: 'T4', ticket_name: 'T-100', timestamp: 5 },
     ])
     const { wrapper } = await mountActions()
-    ;(wrapper.vm as unknown as { showKotNotifications: () => void }).showKotNotifications()
-    await flush()
-    await nextTick()
+    await openKot(wrapper)
     const dialog = document.querySelector('[data-testid=kot-notifications]')!
     expect(dialog.textContent).toContain('New KOT Items!')
     expect(dialog.textContent).toContain('New KOT from <b>Ravi</b>, Floor: Main , Table: T4')
@@ -395,11 +400,6 @@ describe('Kot Notifications', () => {
     })
   })
 
-  const openKot = async (wrapper: { vm: unknown }) => {
-    ;(wrapper.vm as { showKotNotifications: () => void }).showKotNotifications()
-    await flush()
-    await nextTick()
-  }
   const kotButton = (text: string) =>
     [...document.querySelectorAll<HTMLButtonElement>('[data-testid=kot-notifications] button')].find(
       (b) => b.textContent?.trim() === text,
@@ -410,8 +410,8 @@ describe('Kot Notifications', () => {
     engine.answer('PUT sale/T-100/kotNotifications', 200, [REQUEST])
     const { wrapper } = await mountActions()
     await openKot(wrapper)
-    const expected = new Date(1767258000 * 1000).toLocaleTimeString('en-US', { hour: '2-digit', minute: '2-digit', hour12: true })
-    expect(document.querySelector('[data-testid=kot-time]')!.textContent).toBe(expected)
+    const d = new Date(1767258000 * 1000)
+    expect(document.querySelector('[data-testid=notification-time]')!.textContent).toBe(`${d.getHours()}:${d.getMinutes()}`)
   })
 
   it('"Approve" puts the decision with the timestamp and closes the dialog', async () => {

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { setupTestApp } from '@/test/mount'
 import { startTableSale } from '@/tableLayout/floorApi'
 import { addMomentItem, createSlot } from '@/wallet/walletApi'
-import { closeNotification, kotNotifications } from '../actionsApi'
+import { closeNotify } from '@/onlineorder'
+import { kotNotifications } from '../actionsApi'
 import { attachCustomer, createCustomer, lookupCustomerByPhone, searchCustomers } from '../customerApi'
 import { addItem, placementBody } from '../menuApi'
 import { changeService, createSale } from '../saleApi'
@@ -33,7 +34,7 @@ describe('engine paths with a stored store id', () => {
     ['sale creation', () => createSale({ sale_type: 1, service_type: 1 }), `POST store/${ENC}/new`],
     [
       'kitchen-request close',
-      () => closeNotification({ timestamp: 1, ticket_name: 'T1', notification_id: 2 }),
+      () => closeNotify(STORE, { timestamp: 1, ticket_name: 'T1', notification_id: 2 }),
       `PUT store/${ENC}/closeNotification`,
     ],
     ['slot creation', () => createSlot(), `POST store/${ENC}/slots`],
