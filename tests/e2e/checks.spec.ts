@@ -450,3 +450,13 @@ test.describe('new sales', () => {
     expect(created.body).toMatchObject({ sale_type: 2 })
   })
 })
+
+test.describe('calls for assistance', () => {
+  test('a tile\'s call badge opens "Assistance Notifications" with the check\'s staff calls', async ({ page, sim }) => {
+    await openChecks(page, sim)
+    await page.getByTestId('tile-calls').first().click()
+    const dialog = page.getByRole('dialog')
+    await expect(dialog.getByText('Assistance Notifications')).toBeVisible()
+    await expect(dialog.getByText('Need Assistance!').first()).toBeVisible()
+  })
+})

@@ -269,3 +269,13 @@ test.describe('table services', () => {
     await expect(page).toHaveURL(/#\/store\/1\/operations\/drawer$/)
   })
 })
+
+test.describe('calls for assistance on the plan', () => {
+  test('a table\'s call button opens "Assistance Notifications" with its staff calls', async ({ page }) => {
+    await openTables(page)
+    await plan(page).getByRole('button', { name: /^staff calls / }).first().click()
+    const dialog = page.getByRole('dialog')
+    await expect(dialog.getByText('Assistance Notifications')).toBeVisible()
+    await expect(dialog.getByText('Need Assistance!').first()).toBeVisible()
+  })
+})
