@@ -93,14 +93,5 @@ export interface sort_item {
   key: 'sale_timestamp' | 'table_name' | 'ordinal'
 }
 
-/** The options the check-options bar reports as armed. */
-export type CheckOption =
-  | 'payments'
-  | 'finishSale'
-  | 'print'
-  | 'foodReady'
-  | 'transferEmployee'
-  | 'transferTable'
-  | 'transferItems'
-  | 'merge'
-  | 'splitCheck'
+/** The options the check-options bar reports as armed (the bar's own list). */
+export type { CheckOption } from '@/cart'
