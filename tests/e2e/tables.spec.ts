@@ -148,7 +148,7 @@ test.describe('floor plan: tiles', () => {
     await openTables(page)
     await expect(tile(page, '1')).not.toContainText('B')
     const r = await page.request.post(`${sim.url}store/1/new`, {
-      data: { sale_type: 1, service_type: 3, table_id: 101, guest_count: 5, info: { user_id: 1 } },
+      data: { sale_type: 1, service_type: 3, table_id: 101, guest_count: 5, info: { user_id: 1, node_id: nodeId } },
     })
     expect(r.ok()).toBe(true)
     await expect(tile(page, '1').locator('.guests')).toContainText('5')
