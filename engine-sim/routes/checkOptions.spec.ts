@@ -1,22 +1,12 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { Socket, type SocketConnectOption } from 'phoenix'
-import { WebSocket } from 'ws'
-import { createEngineSim, type EngineSim } from '../sim'
+import { describe, expect, it } from 'vitest'
+import type { EngineSim } from '../sim'
+import { useStandIn } from './specHarness'
 import { escposToText } from '../printer'
 import { findSale } from './sales'
 
 let sim: EngineSim
-const sockets: Socket[] = []
-
-beforeAll(async () => {
-  sim = await createEngineSim()
-})
-afterEach(() => {
-  for (const s of sockets.splice(0)) s.disconnect()
-  sim.reset()
-})
-afterAll(() => sim.close())
+const { openSocket } = useStandIn((s) => (sim = s))
 
 async function call(method: string, path: string, body?: unknown) {
   const res = await fetch(`${sim.url}${path}`, {
@@ -29,9 +19,7 @@ async function call(method: string, path: string, body?: unknown) {
 
 /** The events of a sale's ticket channel, once joined. */
 async function watchTicket(ticket: string) {
-  const socket = new Socket(`${sim.wsUrl}/socket`, { transport: WebSocket as unknown as SocketConnectOption['transport'] })
-  socket.connect()
-  sockets.push(socket)
+  const socket = openSocket()
   const ch = socket.channel(`ticket:${ticket}`)
   const events: Array<[string, unknown]> = []
   for (const event of ['ticket_closed', 'ticket_interim']) ch.on(event, (p) => void events.push([event, p]))

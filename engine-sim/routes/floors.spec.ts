@@ -1,29 +1,18 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { Socket, type Channel, type SocketConnectOption } from 'phoenix'
-import { WebSocket } from 'ws'
-import { createEngineSim, type EngineSim } from '../sim'
+import { describe, expect, it } from 'vitest'
+import type { Channel } from 'phoenix'
+import type { EngineSim } from '../sim'
+import { useStandIn } from './specHarness'
 import { layOutTables, refuseTableSales } from './floors'
 import { addLine } from './sales'
 
 let sim: EngineSim
-const sockets: Socket[] = []
-
-beforeAll(async () => {
-  sim = await createEngineSim()
-})
-afterEach(() => {
-  for (const s of sockets.splice(0)) s.disconnect()
-  sim.reset()
-})
-afterAll(() => sim.close())
+const { openSocket } = useStandIn((s) => (sim = s))
 
 type Tables = Record<string, { id: number; table_no: string; color: string; sales: Array<Record<string, unknown>> }>
 
 function joinFloor(floorId: number): Promise<{ channel: Channel; tables: Tables; updates: Array<{ id: number; sales: unknown[] }> }> {
-  const s = new Socket(`${sim.wsUrl}/socket`, { transport: WebSocket as unknown as SocketConnectOption['transport'] })
-  s.connect()
-  sockets.push(s)
+  const s = openSocket()
   const channel = s.channel(`floor:${floorId}`)
   const updates: Array<{ id: number; sales: unknown[] }> = []
   channel.on('table_update', (t: { id: number; sales: unknown[] }) => void updates.push(t))

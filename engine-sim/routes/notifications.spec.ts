@@ -1,29 +1,17 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { Socket, type SocketConnectOption } from 'phoenix'
-import { WebSocket } from 'ws'
-import { createEngineSim, type EngineSim } from '../sim'
+import { describe, expect, it } from 'vitest'
+import type { EngineSim } from '../sim'
+import { useStandIn } from './specHarness'
 import { pushNotification, pushNotificationRemoval, refuseNotificationCalls } from './notifications'
 
 let sim: EngineSim
-const sockets: Socket[] = []
-
-beforeAll(async () => {
-  sim = await createEngineSim()
-})
-afterEach(() => {
-  for (const s of sockets.splice(0)) s.disconnect()
-  sim.reset()
-})
-afterAll(() => sim.close())
+const { openSocket } = useStandIn((s) => (sim = s))
 
 const CONTEXT = { info: { node_id: '1', user_id: 1, account_id: 1 }, store_id: '1' }
 
 /** Joins the board and collects its pushes. */
 async function watchBoard() {
-  const socket = new Socket(`${sim.wsUrl}/socket`, { transport: WebSocket as unknown as SocketConnectOption['transport'] })
-  socket.connect()
-  sockets.push(socket)
+  const socket = openSocket()
   const ch = socket.channel('notification:1')
   const events: Array<{ event: string; payload: Record<string, unknown> }> = []
   for (const event of ['new', 'remove']) ch.on(event, (payload) => void events.push({ event, payload }))
