@@ -87,6 +87,12 @@ function ncItem(sim: EngineSim) {
     if (!line) return fail(400, 'Item not found')
     const quantity = Number(b.quantity)
     if (!Number.isInteger(quantity) || quantity < 1 || quantity > line.quantity) return fail(400, 'Invalid quantity')
+    // An empty note with no reason on an NC line takes its no-charge off again.
+    if (line.nc && b.nc_note === '' && Number(b.reason_id) === 0) {
+      line.nc = false
+      pushSale(sim, s)
+      return ok({ message: 'NC removed' })
+    }
     if (quantity < line.quantity) {
       const rest = { ...structuredClone(line), item_number: Math.max(...s.items.map((i) => i.item_number)) + 1 }
       reduce(rest, quantity)

@@ -109,9 +109,14 @@ function withSale(sim: EngineSim, run: (s: Sale, req: SimRequest) => SimReply) {
 
 /** Sends the unsent lines (or, for a resend, every sent line) to the kitchen and prints a ticket. */
 function kitchen(sim: EngineSim, mode: 'send' | 'resend' | 'holdFire') {
-  return withSale(sim, (s) => {
+  return withSale(sim, (s, req) => {
     const live = s.items.filter((i) => i.status !== 9)
-    const chosen = mode === 'resend' ? live.filter((i) => i.kitchen) : live.filter((i) => !i.kitchen)
+    // A line's resend names it; the check's resends every sent line.
+    const only = bodyOf(req).item_number
+    const chosen =
+      mode === 'resend'
+        ? live.filter((i) => i.kitchen && (only === undefined || String(i.item_number) === String(only)))
+        : live.filter((i) => !i.kitchen)
     if (chosen.length === 0) return fail(400, mode === 'resend' ? 'Nothing to resend' : 'No items to send to kitchen')
     const kot = s.items.reduce((m, i) => Math.max(m, i.kot_number ?? 0), 0) + (mode === 'resend' ? 0 : 1)
     for (const line of chosen) {

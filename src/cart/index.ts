@@ -28,3 +28,13 @@ export const VoidReason = defineAsyncComponent(() => import('./VoidReason.vue'))
 export const NcDialog = defineAsyncComponent(() => import('./NcDialog.vue'))
 /** Item, check and loyalty discounts, loaded on first use. */
 export const Discount = defineAsyncComponent(() => import('./Discount.vue'))
+/** The "Options" of one line of the open sale, loaded on first use. */
+export const MenuOption = defineAsyncComponent(() => import('./MenuOption.vue'))
+/** How long to hold a line or the whole check. */
+export const HoldTimePicker = defineAsyncComponent(() => import('./HoldTimePicker.vue'))
+export type { hold_time } from './HoldTimePicker.vue'
+/** A typed discount of the whole check, loaded on first use. */
+export const OpenDiscount = defineAsyncComponent(() => import('./OpenDiscount.vue'))
+/** The service-charge exemption of the open sale, loaded on first use. */
+export const ServiceChargeExemption = defineAsyncComponent(() => import('./ServiceChargeExemption.vue'))
+export { maskMoney, maskValue, minorUnits, moneyRules, percentageRules, PERCENT_MASK, type MaskOptions } from './moneyMask'

@@ -1,5 +1,6 @@
 import { defineAsyncComponent, markRaw, type Component } from 'vue'
-import type { customer_info, modifier_receipe_server, sale_modifier_receipe } from '@/app/engine'
+import type { customer_info, modifier_receipe_server, sale, sale_modifier_receipe } from '@/app/engine'
+import type { hold_time } from '@/cart'
 import type { Id } from '@/app/menu/types'
 import type { Customer } from './customerApi'
 import type { modify_menu_item } from './ModifyItem.vue'
@@ -26,6 +27,11 @@ export interface ItemActionInputs {
   'nc-dialog': { ticketName: string; itemNumber?: number; itemQuantity?: number }
   /** Mode 1 a line's discounts, 2 the check's, 3 the customer's loyalty offers and points. */
   discount: { ticketName: string; mode: 1 | 2 | 3; itemNumber?: number; customerInfo?: customer_info }
+  /** The chosen time goes to the action: a check's hold for a time. */
+  'hold-time-picker': { action: (time: hold_time) => void }
+  /** The sale's own open discount, when it has one, fills the form. */
+  'open-discount': { ticketName: string; preSelected?: Record<string, unknown> | null }
+  'service-charge-exemption': { sale: Pick<sale, 'ticket_name' | 'service_charge_exemption'> }
 }
 
 export type ItemActionName = keyof ItemActionInputs
@@ -40,4 +46,7 @@ export const ITEM_ACTION_DIALOGS: Record<ItemActionName, Component> = {
   'void-reason': markRaw(defineAsyncComponent(() => import('@/cart').then((m) => m.VoidReason))),
   'nc-dialog': markRaw(defineAsyncComponent(() => import('@/cart').then((m) => m.NcDialog))),
   discount: markRaw(defineAsyncComponent(() => import('@/cart').then((m) => m.Discount))),
+  'hold-time-picker': markRaw(defineAsyncComponent(() => import('@/cart').then((m) => m.HoldTimePicker))),
+  'open-discount': markRaw(defineAsyncComponent(() => import('@/cart').then((m) => m.OpenDiscount))),
+  'service-charge-exemption': markRaw(defineAsyncComponent(() => import('@/cart').then((m) => m.ServiceChargeExemption))),
 }

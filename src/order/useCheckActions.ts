@@ -20,7 +20,8 @@ export type CheckActionsSale = Pick<
   | 'kot_items'
   | 'discounts'
   | 'customer_info'
->
+> &
+  Partial<Pick<sale, 'applied_check_discount' | 'open_discount' | 'service_charge_exemption'>>
 
 const FALLBACK = 'Error'
 
@@ -166,6 +167,11 @@ export function useCheckActions(saleOf: MaybeRefOrGetter<CheckActionsSale>) {
     if (tile.dialog) {
       if (tile.title === 'Discount' && toValue(saleOf).discounts !== true) {
         store.showSnackbar({ message: 'No discount available for this check', color: 'error' })
+        return
+      }
+      const appliedCheckDiscount = toValue(saleOf).applied_check_discount
+      if (tile.title === 'Open Discount' && appliedCheckDiscount !== undefined && appliedCheckDiscount !== null) {
+        store.showSnackbar({ message: 'Check Discount Already Applied', color: 'error' })
         return
       }
       openDialogTile.value = tile.title
