@@ -48,18 +48,27 @@ export const percentageRules: Array<(v: string | null) => true | string> = [
 ]
 
 /**
- * Keeps the caret at the end of a masked field: the digits fill from the right, so a digit typed
- * anywhere else would land in the wrong place value.
+ * Typing into a masked amount: the digits fill from the right whatever the caret's place, so a
+ * digit always lands in the lowest place value, Backspace takes the last one off, and a selection
+ * of the whole text is replaced. The field's own input event then carries the new digits to the mask.
  */
-export const vCaretEnd: Directive<HTMLElement> = {
+export const vMoneyInput: Directive<HTMLElement> = {
   mounted(el) {
     const input = el instanceof HTMLInputElement ? el : el.querySelector('input')
     if (!input) return
-    const toEnd = () =>
-      setTimeout(() => {
-        const n = input.value.length
-        if (document.activeElement === input) input.setSelectionRange(n, n)
-      })
-    for (const type of ['focus', 'click', 'input', 'keyup']) input.addEventListener(type, toEnd)
+    input.addEventListener('beforeinput', (e: InputEvent) => {
+      const old = input.value
+      const whole = input.selectionStart === 0 && input.selectionEnd === old.length && old.length > 0
+      const kept = whole ? '' : old.replace(/\D/g, '')
+      let next: string
+      if (e.inputType.startsWith('insert')) next = kept + (e.data ?? e.dataTransfer?.getData('text') ?? '').replace(/\D/g, '')
+      else if (e.inputType.startsWith('delete')) next = whole ? '' : kept.slice(0, -1)
+      else return
+      e.preventDefault()
+      input.value = next
+      input.dispatchEvent(new Event('input', { bubbles: true }))
+      const end = input.value.length
+      input.setSelectionRange(end, end)
+    })
   },
 }
