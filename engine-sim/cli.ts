@@ -5,6 +5,7 @@ import { parseArgs } from 'node:util'
 import { createEngineSim } from './sim'
 import { createLoopbackPrinter } from './printer'
 import { DEMO_CREDENTIALS } from './demo/index'
+import { offerTerminals } from './routes/terminal'
 
 const { values } = parseArgs({
   options: {
@@ -26,6 +27,8 @@ async function main(): Promise<void> {
     log: (line) => console.log(`[engine] ${line.replace(/\/employee\/[^/\s]+\//, '/employee/****/')}`),
   })
 
+  // The demo app builds in the stand-in terminal app, so the demo offers the terminal tenders.
+  offerTerminals(sim)
   printer.onJob((job) => {
     const rule = '-'.repeat(40)
     console.log(`\n[printer ${printer.host}:${printer.port}] job of ${job.bytes.length} bytes\n${rule}\n${job.text.trimEnd()}\n${rule}`)

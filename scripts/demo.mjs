@@ -87,6 +87,8 @@ start('app', './node_modules/.bin/vite', ['--host', HOST, '--port', APP_PORT, '-
   VITE_APP_CODE_PROD: DEMO_APP_CODE_PROD,
   VITE_APP_CODE_STAGING: DEMO_APP_CODE_STAGING,
   VITE_TCP_RELAY: `ws://${HOST}:${RELAY_PORT}`,
+  // A stand-in card-terminal app, since a browser has none.
+  VITE_FAKE_TERMINAL: 'true',
 })
 const appUrl = `http://${HOST}:${APP_PORT}/`
 await waitForHttp(appUrl, 30_000)

@@ -19,6 +19,12 @@ interface ImportMetaEnv {
   readonly VITE_PRINTER_RUNTIME?: string
   /** Base URL of the demo's loopback TCP relay (browser builds only). */
   readonly VITE_TCP_RELAY?: string
+  /** "true" builds in the stand-in card-terminal app (demo and browser tests only). */
+  readonly VITE_FAKE_TERMINAL?: string
+  /** Host domain of the wallet links in wallet QR codes (a deployment setting, never shown). */
+  readonly VITE_WALLET_LINK_DOMAIN?: string
+  /** Validator text of the wallet links (a deployment setting, never shown). */
+  readonly VITE_WALLET_LINK_VALIDATOR?: string
   /** "true" in browser-test builds only: adds the test host pages (src/test/hosts/). */
   readonly VITE_TEST_HOSTS?: string
 }

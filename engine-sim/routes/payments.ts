@@ -15,13 +15,16 @@ type BodyRecord = Record<string, unknown>
 const bodyOf = (req: SimRequest): BodyRecord =>
   req.body && typeof req.body === 'object' ? (req.body as BodyRecord) : {}
 
+/** Terminal tenders the engine drives itself. */
+const ENGINE_TERMINALS = ['EZETAP', 'PINELABS-CI', 'PAYMENT_GATEWAY']
+
 const CURRENCY = { currency_symbol: '₹', decimal_digits: 2, decimal_separator: '.', thousand_separator: ',' }
 
 /** Minor units of an engine money text ("252.00" → 25200). */
 const minorOf = (text: unknown): number => Math.round(Number(text ?? 0) * 100)
-const moneyText = (minor: number): string => (minor / 100).toFixed(2)
+export const moneyText = (minor: number): string => (minor / 100).toFixed(2)
 
-function settlementOf(sim: EngineSim, ticket: string): SaleSettlement {
+export function settlementOf(sim: EngineSim, ticket: string): SaleSettlement {
   let s = sim.state.settlements.get(ticket)
   if (!s) {
     s = { payments: [], enableLoyalty: false }
@@ -32,10 +35,10 @@ function settlementOf(sim: EngineSim, ticket: string): SaleSettlement {
 
 const settled = (st: SaleSettlement) => st.payments.filter((p) => p.status === 6)
 const paidMinor = (st: SaleSettlement) => settled(st).reduce((t, p) => t + p.amount, 0)
-const dueMinor = (s: Sale, st: SaleSettlement) => Math.max(0, minorOf(s.gross_receipt) - paidMinor(st))
+export const dueMinor = (s: Sale, st: SaleSettlement) => Math.max(0, minorOf(s.gross_receipt) - paidMinor(st))
 
 /** The sale's paid figure follows its tenders, and the order screen sees it on the channel. */
-function syncSale(sim: EngineSim, s: Sale, st: SaleSettlement): void {
+export function syncSale(sim: EngineSim, s: Sale, st: SaleSettlement): void {
   s.paid_amount = moneyText(paidMinor(st))
   pushSale(sim, s)
 }
@@ -52,7 +55,7 @@ export function paymentView(sim: EngineSim, s: Sale): payment_view {
     balance_amount_int: due,
     currency_option: CURRENCY,
     payment_options: structuredClone(options),
-    apos_payment_options: [],
+    apos_payment_options: structuredClone(sim.state.terminalTypes ?? []),
     payments: st.payments.map(({ amount: _amount, comment: _comment, ...p }) => structuredClone(p)),
     last_payment: null,
     enableLoyalty: st.enableLoyalty,
@@ -76,7 +79,7 @@ export function paymentView(sim: EngineSim, s: Sale): payment_view {
   }
 }
 
-function withSale(sim: EngineSim, run: (s: Sale, b: BodyRecord, req: SimRequest) => SimReply) {
+export function withSale(sim: EngineSim, run: (s: Sale, b: BodyRecord, req: SimRequest) => SimReply) {
   return (req: SimRequest): SimReply => {
     const s = findSale(sim, req.params.ticket)
     if (!s) return fail(404, 'Sale not found')
@@ -85,7 +88,7 @@ function withSale(sim: EngineSim, run: (s: Sale, b: BodyRecord, req: SimRequest)
 }
 
 const nodeOf = (b: BodyRecord): string => String((b.info as BodyRecord | undefined)?.node_id ?? '')
-const clock = () => new Date().toTimeString().slice(0, 5)
+export const clock = () => new Date().toTimeString().slice(0, 5)
 
 function addPayment(sim: EngineSim) {
   return withSale(sim, (s, b) => {
@@ -116,7 +119,8 @@ function addPayment(sim: EngineSim) {
       amount: taken,
       amount_str: moneyText(taken),
       tip: Number.isInteger(b.tip) ? Number(b.tip) : 0,
-      status: 6,
+      // The engine learns the outcome of its own terminals later: their tenders start in progress.
+      status: ENGINE_TERMINALS.includes(type) ? 0 : 6,
       time: clock(),
       card_info: card
         ? { transactionID: String(card.transactionID ?? ''), authorized_code: String(card.authorizedCode ?? ''), cardName: String(card.cardHolderName ?? '') }
@@ -131,7 +135,7 @@ function addPayment(sim: EngineSim) {
   })
 }
 
-function findTender(st: SaleSettlement, id: unknown): SaleSettlement['payments'][number] | undefined {
+export function findTender(st: SaleSettlement, id: unknown): SaleSettlement['payments'][number] | undefined {
   return st.payments.find((p) => String(p.id) === String(id))
 }
 

@@ -64,6 +64,7 @@ function testHostRoutes(): RouteRecordRaw[] {
       component: () => import('@/test/hosts/CheckOptionsHost.vue'),
       meta: guarded,
     },
+    { name: 'testPrepaid', path: '/store/:storeId/test/prepaid', component: () => import('@/test/hosts/PrepaidHost.vue'), meta: guarded },
   ]
 }
 

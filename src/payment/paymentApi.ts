@@ -71,11 +71,17 @@ export function toggleLoyalty(ticketName: string, enableLoyalty: boolean): Promi
   return saleAction<payment_view>(ticketName, 'toggleLoyalty', { enableLoyalty }, { loader: false, fallback: FALLBACK })
 }
 
-export function voidPayment(ticketName: string, paymentId: number | string): Promise<EngineResult<payment_view>> {
+/** Voids a tender; a terminal tender carries the terminal app's result and launch code, any other none and 400. */
+export function voidPayment(
+  ticketName: string,
+  paymentId: number | string,
+  resp: unknown = null,
+  code: number = 400,
+): Promise<EngineResult<payment_view>> {
   return saleAction<payment_view>(
     ticketName,
     ['voidPayment', paymentId],
-    { resp: null, code: 400 },
+    { resp, code },
     { loader: 'Voiding payment', fallback: FALLBACK, exclusive: true },
   )
 }

@@ -3,6 +3,9 @@ import { listenerSet } from './listeners'
 import { createRelayTcp } from './browserTcpRelay'
 import { desktopHostFromWindow } from './desktop'
 import { indexedDbBigStore } from './bigStore'
+import { createBrowserQr } from './browserQr'
+import { createFakeTerminalApp } from './fakeTerminalApp'
+import { testDevices } from './testDevices'
 import type {
   AudioPlayer,
   BluetoothSerial,
@@ -69,6 +72,10 @@ const unsupportedQr: QrScanner = {
   setTorch: async () => {},
 }
 
+function browserQr(): QrScanner {
+  return typeof window !== 'undefined' && window.navigator.mediaDevices ? createBrowserQr(window.navigator.mediaDevices) : unsupportedQr
+}
+
 function browserNotifications(): Notifications {
   const taps = listenerSet<string | undefined>()
   const supported = typeof window !== 'undefined' && 'Notification' in window
@@ -125,9 +132,10 @@ export function createBrowserPlatform(overrides: Partial<Platform> = {}): Platfo
     // The demo reaches its loopback printer through a relay; a plain browser has no raw TCP.
     tcp: import.meta.env.VITE_TCP_RELAY ? createRelayTcp(import.meta.env.VITE_TCP_RELAY) : unsupportedTcp,
     bluetooth: unsupportedBluetooth,
-    intents: unsupportedIntents,
+    // A browser has no card-terminal app; the demo and the browser tests build in a stand-in for it.
+    intents: import.meta.env.VITE_FAKE_TERMINAL === 'true' ? createFakeTerminalApp() : unsupportedIntents,
     nfc: unsupportedNfc,
-    qr: unsupportedQr,
+    qr: browserQr(),
     vibration: { vibrate: (ms) => void window.navigator.vibrate?.(ms) },
     notifications: browserNotifications(),
     audio: browserAudio,
@@ -154,6 +162,7 @@ export function createBrowserPlatform(overrides: Partial<Platform> = {}): Platfo
     },
     desktop: desktopHostFromWindow(),
     openAppPath: (path) => window.open(`${window.location.pathname}${window.location.search}#${path}`, '_self'),
+    ...(import.meta.env.VITE_TEST_HOSTS === 'true' ? testDevices() : {}),
     ...overrides,
   }
 }

@@ -61,6 +61,9 @@ export interface FakePlatform extends Platform {
     bluetoothConnects: string[]
     openedPaths: string[]
     intents: { action: string; extras: Record<string, string> }[]
+    /** How often the system's NFC settings were opened. */
+    nfcSettings: number
+    qrCancels: number
   }
   setOnline(online: boolean): void
   setForeground(foreground: boolean): void
@@ -72,10 +75,18 @@ export interface FakePlatform extends Platform {
   intentResult: Record<string, unknown> | Error
   /** What `intents.canStart` answers. */
   intentAvailability: { available: boolean; reason?: string }
-  /** What the next scan gives: a code's text, or null as if the user cancelled. */
+  /** What the next scan gives at once: a code's text; null lets the scan wait for `showQr` or `cancel`. */
   nextQr: string | null
+  /** Makes every scan start fail with this error (a refused camera: a `DeviceError` "NOT_ALLOWED"). */
+  qrFailure: Error | null
   torch: { available: boolean; on: boolean }
   nfcTags: ((id: string) => void)[]
+  /** Makes every NFC registration fail with this error ("NFC_DISABLED", or any other). */
+  nfcFailure: Error | null
+  /** Shows a code to the running scan; false when none runs. */
+  showQr(text: string): boolean
+  /** Holds a tag to the reader: every registered listener gets its id. */
+  tapTag(id: string): void
 }
 
 export function createFakePlatform(initial: Record<string, string> = {}): FakePlatform {
@@ -85,6 +96,7 @@ export function createFakePlatform(initial: Record<string, string> = {}): FakePl
   const netListeners = listenerSet<boolean>()
   const lifeListeners = listenerSet<boolean>()
   const tapListeners = listenerSet<string | undefined>()
+  let pendingScan: ((text: string | null) => void) | null = null
 
   const fake: FakePlatform = {
     name: 'fake',
@@ -101,6 +113,8 @@ export function createFakePlatform(initial: Record<string, string> = {}): FakePl
       bluetoothConnects: [],
       openedPaths: [],
       intents: [],
+      nfcSettings: 0,
+      qrCancels: 0,
     },
     tcpBehaviour: { refuse: new Set(), hang: new Set() },
     bluetoothState: { enabled: true, paired: [], connected: null },
@@ -108,8 +122,10 @@ export function createFakePlatform(initial: Record<string, string> = {}): FakePl
     intentResult: {},
     intentAvailability: { available: true },
     nextQr: null,
+    qrFailure: null,
     torch: { available: true, on: false },
     nfcTags: [],
+    nfcFailure: null,
     tcp: {
       isSupported: true,
       open(host, port, options) {
@@ -154,9 +170,10 @@ export function createFakePlatform(initial: Record<string, string> = {}): FakePl
     },
     nfc: {
       isSupported: true,
-      isEnabled: async () => true,
-      openSettings: async () => {},
+      isEnabled: async () => fake.nfcFailure === null,
+      openSettings: async () => void fake.log.nfcSettings++,
       startScan: async (onTag) => {
+        if (fake.nfcFailure) throw fake.nfcFailure
         fake.nfcTags.push(onTag)
         return () => {
           fake.nfcTags = fake.nfcTags.filter((t) => t !== onTag)
@@ -166,10 +183,27 @@ export function createFakePlatform(initial: Record<string, string> = {}): FakePl
     qr: {
       isSupported: true,
       scan: async (options) => {
+        pendingScan?.(null)
+        if (fake.qrFailure) throw fake.qrFailure
         if (options?.torch) fake.torch.on = fake.torch.available
-        return fake.nextQr
+        options?.onStart?.({ torch: fake.torch.available })
+        if (fake.nextQr !== null) {
+          const text = fake.nextQr
+          fake.nextQr = null
+          return text
+        }
+        return new Promise<string | null>((resolve) => {
+          const done = (text: string | null) => {
+            if (pendingScan === done) pendingScan = null
+            resolve(text)
+          }
+          pendingScan = done
+        })
       },
-      cancel: async () => {},
+      cancel: async () => {
+        fake.log.qrCancels++
+        pendingScan?.(null)
+      },
       hasTorch: async () => fake.torch.available,
       setTorch: async (on) => void (fake.torch.on = on && fake.torch.available),
     },
@@ -207,6 +241,14 @@ export function createFakePlatform(initial: Record<string, string> = {}): FakePl
     },
     tapNotification(data) {
       tapListeners.emit(data)
+    },
+    showQr(text) {
+      if (!pendingScan) return false
+      pendingScan(text)
+      return true
+    },
+    tapTag(id) {
+      for (const listener of [...fake.nfcTags]) listener(id)
     },
   }
   return fake

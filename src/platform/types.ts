@@ -148,6 +148,14 @@ export interface NfcReader {
   startScan(onTag: (tagId: string) => void): Promise<() => void>
 }
 
+export interface QrScanOptions {
+  torch?: boolean
+  /** Where a browser draws the camera picture (a video element is placed in it); Android draws behind the web view. */
+  view?: HTMLElement
+  /** Called once the camera runs, with whether it has a torch. */
+  onStart?: (camera: { torch: boolean }) => void
+}
+
 export interface QrScanner {
   readonly isSupported: boolean
   /**
@@ -156,8 +164,11 @@ export interface QrScanner {
    * On Android the camera picture lies behind the web view while a scan runs, and the document's
    * root element carries the class `qr-camera`, so the scanning view can clear its backgrounds.
    */
-  scan(options?: { torch?: boolean }): Promise<string | null>
-  /** Ends a running scan, which then resolves with null. */
+  scan(options?: QrScanOptions): Promise<string | null>
+  /**
+   * Ends a running scan, which then resolves with null, and switches the camera off. A browser keeps
+   * its camera on between two scans of one view, so a view scanning code after code calls this when it goes.
+   */
   cancel(): Promise<void>
   /** Whether the scanning camera has a torch. */
   hasTorch(): Promise<boolean>

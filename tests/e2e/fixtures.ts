@@ -8,6 +8,16 @@ import { createLoopbackPrinter, type LoopbackPrinter } from '../../engine-sim/pr
 import { serveStatic } from '../support/staticServer'
 import { createTcpRelay } from '../../engine-sim/tcpRelay'
 
+/**
+ * Deployment settings of the test build: the stand-in card-terminal app, and the wallet links of a
+ * test site (their domain and validator text).
+ */
+export const E2E_BUILD_ENV: Readonly<Record<string, string>> = {
+  VITE_FAKE_TERMINAL: 'true',
+  VITE_WALLET_LINK_DOMAIN: 'wallet.test',
+  VITE_WALLET_LINK_VALIDATOR: 'TLRVALID9',
+}
+
 /** App-Codes baked into the test build (32 lowercase hex characters each). */
 export { TEST_APP_CODE, TEST_APP_CODE_STAGING }
 export const APP_VERSION = '3.6.85'
@@ -116,7 +126,7 @@ export const test = base.extend<TestFixtures, { e2eEnv: WorkerEnv }>({
       // The built app reaches the loopback printer through the relay (browsers have no raw TCP).
       const relay = await createTcpRelay()
       const outDir = join(root, '.e2e', `run-${process.ppid}`, `worker-${workerInfo.workerIndex}`)
-      await buildApp({ outDir, enginePort: sim.port, tcpRelay: relay.url })
+      await buildApp({ outDir, enginePort: sim.port, tcpRelay: relay.url, env: E2E_BUILD_ENV })
       const web = await serveStatic(outDir)
       currentAppUrl = web.url
       await use({ sim, printer, appUrl: web.url })

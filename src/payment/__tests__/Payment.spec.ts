@@ -7,7 +7,9 @@ import { cancelNumber } from '@/app/askNumber'
 import AskNumberDialog from '@/app/components/AskNumberDialog.vue'
 import ConfirmDialog from '@/app/components/ConfirmDialog.vue'
 import Payment from '../Payment.vue'
-import type { payment_option, payment_view } from '../types'
+import type { payment_option, payment_view, sale_payment } from '../types'
+import { DeviceError } from '@/platform'
+import type { FakePlatform } from '@/platform/fake'
 
 vi.mock('@/print/callPrinter', () => ({ callPrinter: vi.fn(() => new Promise<boolean>(() => undefined)) }))
 const { callPrinter } = await import('@/print/callPrinter')
@@ -138,7 +140,7 @@ describe('payment: the tender decision chain', () => {
     { label: 'Card without card details', option: 'Card', posts: { amount: 12000, payment_type: 'Card', card_info: null, comment: null } },
     { label: 'an option with a note', option: 'UPI', opens: 'payment-note' },
     { label: 'Reservation within the advance', option: 'Reservation', small: true, posts: { amount: 3000, payment_type: 'RESERVATION' } },
-    { label: 'the on-device terminal (not offered yet)', option: 'Terminal' },
+    { label: 'the on-device terminal (its own calls, no addPayment)', option: 'Terminal' },
     { label: 'a wallet (not offered yet)', option: 'Wallet' },
   ])('$label', async ({ option, settings, zero, small, opens, posts }) => {
     engine.on('PUT', `${PATH}/addPayment`, { status: 200, data: makeView() })
@@ -335,5 +337,244 @@ describe('payment: closing and opening again', () => {
     await settle()
     expect(dialog()!.textContent).toContain('Payment - #2')
     expect(engine.to('PUT', `${PATH}/initiatePayment`)).toHaveLength(2)
+  })
+})
+
+describe('payment: card terminals', () => {
+  const TYPES = [
+    { id: 1, payment_name: 'Card Sale', type: 4001 },
+    { id: 2, payment_name: 'UPI Sale', type: 5120 },
+  ]
+  const tender = (fields: Partial<sale_payment> = {}): sale_payment => ({
+    id: 'p/9',
+    payment_number: 'P9',
+    payment_name: 'Terminal',
+    payment_type: 'PINELABS-APOS',
+    amount_str: '120.00',
+    status: 0,
+    time: '10:05',
+    card_info: { transactionID: 'TXN9', authorized_code: 'AUTH1', cardName: 'VISA' },
+    ...fields,
+  })
+  const withPayments = (...payments: sale_payment[]) => makeView({ payments })
+  /** A dialog's card while its dialog is open (a closed dialog's content may stay in the page). */
+  const shownCard = (id: string) => {
+    const el = document.querySelector(`[data-testid=${id}]`) as HTMLElement | null
+    return el && el.closest('.v-overlay--active') ? el : null
+  }
+  const info = () => shownCard('transaction-info')
+  const infoButton = (name: string) => buttons(info()!).find((b) => b.textContent?.trim() === name) as HTMLButtonElement
+  const requestsTo = (action: string) => engine.requests.filter((r) => r.url === `${PATH}/${action}`)
+
+  async function payByTerminal(types: unknown[], fake: (f: FakePlatform) => void = () => {}) {
+    engine.on('PUT', `${PATH}/getTransactionDetails`, { status: 200, data: { data: { request_id: 'R1', REQUEST_DATA: 'opaque' } } })
+    engine.on('POST', `${PATH}/doTransaction`, { status: 200, data: { ...makeView(), last_payment: tender({ status: 6 }) } })
+    const ctx = await mountPayment(makeView({ apos_payment_options: types }))
+    ctx.fake.intentResult = { ResponseCode: '0', Detail: { x: 1 } }
+    fake(ctx.fake)
+    tap('Terminal', dialog()!.querySelector('[data-testid=payment-options]')!)
+    await settle()
+    return ctx
+  }
+
+  it('one transaction type: no chooser, the sale goes to the terminal app and its result to the engine unread', async () => {
+    const { fake } = await payByTerminal([TYPES[0]])
+    expect(shownCard('transaction-types')).toBeNull()
+    expect(requestsTo('getTransactionDetails')[0].body).toMatchObject({ amount: 12000, transactionType: 4001, payment_name: 'Terminal', payment_type: 'PINELABS-APOS' })
+    expect(fake.log.intents).toEqual([{ action: 'com.pinelabs.masterapp.HYBRID_REQUEST', extras: { request_id: 'R1', REQUEST_DATA: 'opaque' } }])
+    expect(engine.to('POST', `${PATH}/doTransaction`)[0].body).toMatchObject({
+      code: 200,
+      resp: { ResponseCode: '0', Detail: { x: 1 } },
+      req: { request_id: 'R1', REQUEST_DATA: 'opaque' },
+    })
+    expect(info()!.textContent).toContain('Success')
+    expect(info()!.textContent).toContain('TXN9')
+    // Loaded afresh after the preparation and after the result.
+    expect(requestsTo('initiatePayment')).toHaveLength(3)
+  })
+
+  it.each([
+    ['two types: the chooser lists them', TYPES, ['Card Sale', 'UPI Sale']],
+    ['no types: the chooser opens empty', [], []],
+  ])('%s', async (_name, types, rows) => {
+    await payByTerminal(types)
+    const chooser = document.querySelector('[data-testid=transaction-types]')!
+    expect([...chooser.querySelectorAll('.v-list-item')].map((r) => r.textContent?.trim())).toEqual(rows)
+    expect(requestsTo('getTransactionDetails')).toHaveLength(0)
+    if (rows.length) {
+      ;(chooser.querySelectorAll('.v-list-item')[1] as HTMLElement).click()
+      await settle()
+      expect(requestsTo('getTransactionDetails')[0].body).toMatchObject({ amount: 12000, transactionType: 5120 })
+      expect(shownCard('transaction-types')).toBeNull()
+    }
+  })
+
+  it.each([
+    ['the launcher reports a failure', new DeviceError('FAILED', 'busy'), { code: 400, message: 'Invalid request: busy', error: 'busy' }],
+    ['no app answers the action', new DeviceError('APP_NOT_FOUND', 'none'), { code: 400, message: 'Invalid request: none', error: 'none' }],
+  ])('%s: the failure record goes to the engine with code 400', async (_name, error, resp) => {
+    await payByTerminal([TYPES[0]], (f) => void (f.intentResult = error))
+    expect(engine.to('POST', `${PATH}/doTransaction`)[0].body).toMatchObject({ code: 400, resp })
+  })
+
+  it('a device without the launcher: "405: device not supported" in red and nothing sent', async () => {
+    const { store } = await payByTerminal([TYPES[0]], (f) => Object.assign(f.intents, { isSupported: false }))
+    expect(store.snackbar).toMatchObject({ message: '405: device not supported', color: 'error' })
+    expect(engine.requests.filter((r) => !r.url.endsWith('initiatePayment'))).toEqual([])
+  })
+
+  it.each([
+    ['APOS in progress: the info icon', tender(), true, null],
+    ['APOS settled: "Success"', tender({ status: 6 }), false, 'Success'],
+    ['APOS failed: nothing', tender({ status: 9 }), false, null],
+    ['EZETAP in progress: the info icon', tender({ payment_type: 'EZETAP' }), true, null],
+  ])('the Action cell of %s, never a void icon', async (_name, t, infoIcon, text) => {
+    await mountPayment(withPayments(t))
+    const cell = dialog()!.querySelector('[data-testid=payment-row] td.act')!
+    expect(!!cell.querySelector('[aria-label="Transaction Info of Terminal"]')).toBe(infoIcon)
+    expect(cell.querySelector('[aria-label^="Void"]')).toBeNull()
+    expect(cell.textContent?.trim() || null).toBe(text)
+  })
+
+  async function openInfo(t: sale_payment) {
+    const ctx = await mountPayment(withPayments(t))
+    ;(dialog()!.querySelector('[aria-label="Transaction Info of Terminal"]') as HTMLElement).click()
+    await settle()
+    return ctx
+  }
+
+  it('"Transaction Info" shows the tender; an engine-driven check sends data null and code 400 to the view\'s ticket', async () => {
+    const checked = makeView({ ticket_name: TICKET, payments: [tender({ payment_type: 'EZETAP', status: 6 })], balance_amount: '0.00' })
+    engine.on('PUT', `${PATH}/checkPayment`, { status: 200, data: checked })
+    const { fake } = await openInfo(tender({ payment_type: 'EZETAP' }))
+    const rows = [...info()!.querySelectorAll('.info-row')].map((r) => [...r.children].map((c) => c.textContent?.trim()).join(' '))
+    expect(rows).toEqual(['Txn Id TXN9', 'Txn Status In Progress', 'Time 10:05', 'Payment Type EZETAP', 'Authorized Code AUTH1', 'Card Type VISA'])
+    infoButton('Check Payment').click()
+    await settle()
+    expect(requestsTo('checkPayment')[0].body).toMatchObject({ id: 'p/9', payment_number: 'P9', payment_type: 'EZETAP', data: null, code: 400 })
+    expect(fake.log.intents).toEqual([])
+    expect(info()!.textContent).toContain('Success')
+    expect(dialog()!.querySelector('[data-testid=pay-amount]')!.textContent).toContain('₹0.00')
+  })
+
+  it('an engine-driven cancel asks, then voids with resp null and code 400 without the app', async () => {
+    engine.on('PUT', `${PATH}/voidPayment/p%2F9`, { status: 200, data: withPayments(tender({ payment_type: 'EZETAP', status: 9 })) })
+    const { fake } = await openInfo(tender({ payment_type: 'EZETAP' }))
+    infoButton('Cancel Payment').click()
+    await settle()
+    expect(confirmText()).toContain('Are you sure to void/refund the payment?')
+    tap('Yes')
+    await settle()
+    expect(engine.to('PUT', `${PATH}/voidPayment/p%2F9`)[0].body).toMatchObject({ resp: null, code: 400 })
+    expect(fake.log.intents).toEqual([])
+    expect(info()).toBeNull()
+  })
+
+  it('an on-device check goes through the terminal app and posts its result', async () => {
+    engine.on('PUT', `${PATH}/checkPaymentDetails`, { status: 200, data: { data: { request_id: 'C1' } } })
+    engine.on('PUT', `${PATH}/checkPayment`, { status: 200, data: withPayments(tender({ status: 6 })) })
+    const { fake } = await openInfo(tender())
+    fake.intentResult = { ResponseCode: '0' }
+    infoButton('Check Payment').click()
+    await settle()
+    expect(requestsTo('checkPaymentDetails')[0].body).toMatchObject({ payment_id: 'p/9' })
+    expect(fake.log.intents[0].extras).toEqual({ request_id: 'C1' })
+    expect(requestsTo('checkPayment')[0].body).toMatchObject({ data: { ResponseCode: '0' }, code: 200 })
+  })
+
+  it('an on-device tender in progress is voided at once, with resp null and code 400', async () => {
+    engine.on('PUT', `${PATH}/voidPayment/p%2F9`, { status: 200, data: withPayments(tender({ status: 9 })) })
+    const { fake } = await openInfo(tender())
+    infoButton('Cancel Payment').click()
+    await settle()
+    tap('Yes')
+    await settle()
+    expect(requestsTo('voidTransactionDetails')).toHaveLength(0)
+    expect(engine.to('PUT', `${PATH}/voidPayment/p%2F9`)[0].body).toMatchObject({ resp: null, code: 400 })
+    expect(fake.log.intents).toEqual([])
+  })
+
+  it('a settled on-device tender shown in "Transaction Info" is cancelled through the terminal app', async () => {
+    engine.on('PUT', `${PATH}/voidTransactionDetails`, { status: 200, data: { data: { request_id: 'V1' } } })
+    engine.on('PUT', `${PATH}/voidPayment/p%2F9`, { status: 200, data: withPayments(tender({ status: 9 })) })
+    const { fake } = await payByTerminal([TYPES[0]])
+    expect(info()!.textContent).toContain('Success')
+    fake.intentResult = { ResponseCode: '0', voided: true }
+    infoButton('Cancel Payment').click()
+    await settle()
+    tap('Yes')
+    await settle()
+    expect(requestsTo('voidTransactionDetails')[0].body).toMatchObject({ payment_id: 'p/9' })
+    expect(fake.log.intents.at(-1)!.extras).toEqual({ request_id: 'V1' })
+    expect(engine.to('PUT', `${PATH}/voidPayment/p%2F9`)[0].body).toMatchObject({ resp: { ResponseCode: '0', voided: true }, code: 200 })
+    expect(info()).toBeNull()
+  })
+
+  it('a refused cancellation request loads the view afresh', async () => {
+    engine.on('PUT', `${PATH}/voidTransactionDetails`, { status: 500, data: { message: 'Terminal offline' } })
+    const { store } = await payByTerminal([TYPES[0]])
+    const loads = requestsTo('initiatePayment').length
+    infoButton('Cancel Payment').click()
+    await settle()
+    tap('Yes')
+    await settle()
+    expect(store.snackbar).toMatchObject({ message: 'Terminal offline', color: 'error' })
+    expect(requestsTo('initiatePayment')).toHaveLength(loads + 1)
+    expect(engine.to('PUT', `${PATH}/voidPayment/p%2F9`)).toHaveLength(0)
+  })
+
+  it('a still-processing reply shows its message for 3 seconds and changes nothing', async () => {
+    engine.on('PUT', `${PATH}/checkPayment`, { status: 200, data: { status: 102, message: 'Transaction is still being processed' } })
+    const { store } = await openInfo(tender({ payment_type: 'EZETAP' }))
+    infoButton('Check Payment').click()
+    await settle()
+    expect(store.snackbar).toMatchObject({ message: 'Transaction is still being processed', timeout: 3000, color: 'green' })
+    expect(info()!.textContent).toContain('In Progress')
+    expect(dialog()!.querySelector('[data-testid=payment-row]')).not.toBeNull()
+    expect(dialog()!.querySelector('[data-testid=pay-amount]')!.textContent).toContain('₹120.00')
+  })
+
+  it('a tender missing from the new view keeps its record with "Check Payment" disabled', async () => {
+    engine.on('PUT', `${PATH}/checkPayment`, { status: 200, data: withPayments() })
+    await openInfo(tender({ payment_type: 'EZETAP' }))
+    infoButton('Check Payment').click()
+    await settle()
+    expect(info()!.textContent).toContain('TXN9')
+    expect(infoButton('Check Payment').disabled).toBe(true)
+  })
+
+  it('a status other than 0, 6 and 9 reads "Unknown" in grey with both buttons disabled', async () => {
+    engine.on('PUT', `${PATH}/checkPayment`, { status: 200, data: withPayments(tender({ payment_type: 'EZETAP', status: 3 })) })
+    await openInfo(tender({ payment_type: 'EZETAP' }))
+    infoButton('Check Payment').click()
+    await settle()
+    const status = info()!.querySelector('[data-testid="txn-Txn Status"]')!
+    expect(status.textContent).toContain('Unknown')
+    expect(status.querySelector('.text-grey')).not.toBeNull()
+    expect(infoButton('Check Payment').disabled).toBe(true)
+    expect(infoButton('Cancel Payment').disabled).toBe(true)
+  })
+
+  it('"Manual Settlement": "No" keeps it open and sends nothing; "Yes" settles with the status', async () => {
+    engine.on('PUT', `${PATH}/manualSettlement/p%2F9`, { status: 200, data: withPayments(tender({ status: 9 })) })
+    await openInfo(tender())
+    ;(info()!.querySelector('[aria-label="Manual Settlement"]') as HTMLElement).click()
+    await settle()
+    expect(info()).toBeNull()
+    const settlement = () => shownCard('manual-settlement')
+    tap('Failure', settlement()!)
+    await settle()
+    expect(confirmText()).toContain('Are you sure? Do you want to manually settling payment?')
+    tap('No')
+    await settle()
+    expect(settlement()).not.toBeNull()
+    expect(requestsTo('manualSettlement/p%2F9')).toHaveLength(0)
+    tap('Failure', settlement()!)
+    await settle()
+    tap('Yes')
+    await settle()
+    expect(requestsTo('manualSettlement/p%2F9')[0].body).toMatchObject({ status: 9 })
+    expect(settlement()).toBeNull()
+    expect(info()).toBeNull()
   })
 })

@@ -86,6 +86,20 @@ describe('Android QR scanning', () => {
     await scanning
   })
 
+  it.each([true, false])('reports the running camera once, torch available: %s', async (available) => {
+    const fake = scanner()
+    fake.isTorchAvailable.mockResolvedValue({ available })
+    const qr = createAndroidQr(asPlugin(fake), document.createElement('html'))
+    const onStart = vi.fn()
+    const scanning = qr.scan({ onStart })
+    await settle()
+    await settle()
+    expect(onStart).toHaveBeenCalledTimes(1)
+    expect(onStart).toHaveBeenCalledWith({ torch: available })
+    fake.show({ rawValue: 'x' })
+    await scanning
+  })
+
   it.each(['denied', 'prompt'] as const)('camera permission %s: rejects as NotAllowedError without starting the camera', async (state) => {
     const fake = scanner(state)
     const qr = createAndroidQr(asPlugin(fake), document.createElement('html'))

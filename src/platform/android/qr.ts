@@ -66,6 +66,10 @@ export function createAndroidQr(plugin: BarcodeScannerApi, root: Element = docum
           .then(async () => {
             // A torch that will not light leaves the scan running; the torch switch shows its state.
             if (options.torch && running === finish) await plugin.enableTorch().catch(() => {})
+            if (options.onStart && running === finish) {
+              const torch = await plugin.isTorchAvailable().then((t) => t.available).catch(() => false)
+              if (running === finish) options.onStart({ torch })
+            }
           })
           .catch((e: unknown) => finish(null, failure(e)))
       })
