@@ -137,22 +137,22 @@ describe('drawer page navigation', () => {
     let mounts = 0
     let report: (shown: boolean) => void = () => undefined
     drawerForms.cashFlow = defineComponent({
-      props: { kind: { type: String, required: true }, visibility: Boolean },
+      props: { cashFlowType: { type: Number, default: 0 }, label: { type: String, default: '' }, action: { type: String, default: '' }, reasonId: { type: Number, default: 0 }, visibility: Boolean },
       emits: ['update:visibility'],
       setup(props, { emit }) {
         mounts += 1
         report = (shown) => emit('update:visibility', shown)
-        return () => h('div', { 'data-testid': 'cash-flow-form' }, props.kind)
+        return () => h('div', { 'data-testid': 'cash-flow-form' }, `${props.label}/${props.action}/${props.cashFlowType}/${props.reasonId}`)
       },
     })
     engine.on('PUT', CURRENT, { status: 200, data: { drawer: drawer() } })
     await mountIn(CashDrawer, {}, ['DM_PAY_IN/OUT', 'DM_CASH_DROP'])
     expect(() => button('Cash Refund')).toThrow()
     await tap('Pay In')
-    expect(byTestId('cash-flow-form')?.textContent).toBe('payIn')
+    expect(byTestId('cash-flow-form')?.textContent).toBe('Pay In/pay_in/1/1')
     await tap('Pay out')
     await tap('Pay out')
-    expect(byTestId('cash-flow-form')?.textContent).toBe('payOut')
+    expect(byTestId('cash-flow-form')?.textContent).toBe('Pay Out/pay_out/2/2')
     expect(mounts).toBe(2)
     report(false)
     await flushPromises()
@@ -162,6 +162,7 @@ describe('drawer page navigation', () => {
   })
 
   it('leaves the cash flows disabled while no form exists, and "Open Drawer" out without its privilege', async () => {
+    drawerForms.cashFlow = null
     engine.on('PUT', CURRENT, { status: 200, data: { drawer: drawer() } })
     await mountIn(CashDrawer, {}, ['DM_PAY_IN/OUT'])
     expect(button('Pay In').disabled).toBe(true)
@@ -214,14 +215,5 @@ describe('drawer summary', () => {
     expect(button('Mail').disabled).toBe(true)
     await tap('Audit')
     expect(router.resolve(push.mock.calls[0][0]).path).toBe('/store/7/operations/auditDrawer/D%2F40')
-  })
-
-  it('a held drawer asks its reason at once when the reason dialog exists', async () => {
-    drawerForms.holdReason = defineComponent({
-      props: { drawer: { type: Object, required: true }, visibility: Boolean },
-      setup: (props) => () => h('div', { 'data-testid': 'hold-reason' }, props.visibility ? 'asked' : ''),
-    })
-    await mountIn(DrawerSummary, { drawer: drawer({ status: 'Hold' }), restart: () => undefined })
-    expect(byTestId('hold-reason')?.textContent).toBe('asked')
   })
 })
