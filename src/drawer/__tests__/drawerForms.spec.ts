@@ -5,6 +5,7 @@ import { VLayout, VMain } from 'vuetify/components'
 import { flushPromises } from '@vue/test-utils'
 import { mountWithApp } from '@/test/mount'
 import { stubEngine } from '@/test/engineStub'
+import { button, byTestId, q, tap, type } from '@/test/dom'
 import { useAppStore } from '@/app/store'
 import { emptyMenu } from '@/app/menu/types'
 import { callPrinter } from '@/print/callPrinter'
@@ -40,25 +41,6 @@ async function mountIn(component: Component, props: Record<string, unknown>, pri
   return ctx
 }
 
-const q = <T extends HTMLElement = HTMLElement>(sel: string, within: ParentNode = document) => within.querySelector<T>(sel)
-const byTestId = (id: string, within: ParentNode = document) => q(`[data-testid="${id}"]`, within)
-function button(name: string, within: ParentNode = document): HTMLButtonElement {
-  const found = [...within.querySelectorAll<HTMLButtonElement>('button')].find(
-    (b) => b.getAttribute('aria-label') === name || b.textContent?.trim() === name,
-  )
-  if (!found) throw new Error(`no button "${name}"`)
-  return found
-}
-async function tap(name: string, within?: ParentNode) {
-  button(name, within).click()
-  await flushPromises()
-}
-async function type(input: HTMLInputElement | HTMLTextAreaElement | null, text: string) {
-  if (!input) throw new Error('no field')
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  await flushPromises()
-}
 const field = (label: string, within: ParentNode = document) => q<HTMLInputElement>(`input[aria-label="${label}"]`, within)
 
 describe('cash flow', () => {

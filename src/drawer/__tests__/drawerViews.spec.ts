@@ -5,6 +5,7 @@ import { VLayout, VMain } from 'vuetify/components'
 import { flushPromises } from '@vue/test-utils'
 import { mountWithApp } from '@/test/mount'
 import { stubEngine } from '@/test/engineStub'
+import { button, byTestId, tap } from '@/test/dom'
 import { callPrinter } from '@/print/callPrinter'
 import CashDrawer from '../CashDrawer.vue'
 import DrawerSummary from '../DrawerSummary.vue'
@@ -58,19 +59,6 @@ async function mountIn(component: Component, props: Record<string, unknown> = {}
   return ctx
 }
 
-const q = (sel: string) => document.querySelector<HTMLElement>(sel)
-const byTestId = (id: string) => q(`[data-testid="${id}"]`)
-function button(name: string, within: ParentNode = document): HTMLButtonElement {
-  const found = [...within.querySelectorAll<HTMLButtonElement>('button')].find(
-    (b) => b.getAttribute('aria-label') === name || b.textContent?.trim() === name,
-  )
-  if (!found) throw new Error(`no button "${name}"`)
-  return found
-}
-async function tap(name: string, within?: ParentNode) {
-  button(name, within).click()
-  await flushPromises()
-}
 const keypad = () => byTestId('drawer-opening')!
 
 describe('current drawer', () => {
