@@ -102,3 +102,74 @@ describe('list, print, mail and audit', () => {
     expect((await call('GET', '/accounts/1/drawer/7/audit')).status).toBe(404)
   })
 })
+
+describe('cash flows', () => {
+  const flow = (action: string, fields: Record<string, unknown> = {}, node = '1') =>
+    call('PUT', `/store/1/drawer/${node}/${action}`, { ...context(node), node_id: node, employee_id: 1, amount: 2500, reason: 'Float', reason_id: 0, pay_for: 'Till', ticket_no: 0, ...fields })
+
+  it.each([
+    ['pay_in', 'paidIn', '₹125.00'],
+    ['pay_out', 'paidOut', '₹50.00'],
+    ['move_to_safe', 'cashDrop', '₹25.00'],
+    ['cash_refund', 'cashRefund', '₹37.00'],
+  ])('%s books the amount on the node\'s open drawer and answers a slip', async (action, figure, total) => {
+    const r = await flow(action)
+    expect(r.status).toBe(200)
+    const job = (r.body.print_data as Array<{ buffer: number[] }>)[0]
+    expect(escposToText(Buffer.from(job.buffer))).toContain('For Till')
+    const current = await call('PUT', '/store/1/drawer/1', { employee_id: 1 })
+    expect((current.body.drawer as Record<string, unknown>)[figure]).toBe(total)
+  })
+
+  it.each([
+    ['an amount of 0', { amount: 0 }, '1'],
+    ['an amount in major units', { amount: 2.5 }, '1'],
+    ['no pay for', { pay_for: undefined }, '1'],
+    ['a held drawer', {}, '4'],
+  ])('refuses %s', async (_label, fields, node) => {
+    expect((await flow('pay_in', fields, node)).status).toBe(400)
+  })
+})
+
+describe('closing', () => {
+  const notes = (counts: Record<number, number>) =>
+    [10000, 50000, 1000, 20000, 1000, 5000, 2000].map((amount) => ({ amount, count: counts[amount] ?? 0, totalAmount: amount * (counts[amount] ?? 0) }))
+  const payments = (card: number) => [
+    { paymentName: 'Cash', paymentType: 'Cash', closingAmount: 0 },
+    { paymentName: 'Card', paymentType: 'Card', closingAmount: card },
+  ]
+  const close = (fields: Record<string, unknown>, node = '1', gen = 'G-102') =>
+    call('PUT', `/store/1/drawer/${node}/closing_balance`, { node_id: node, gen_server_id: gen, employee_id: 1, reason: null, ...fields })
+
+  it('closes a count that matches the figures at once', async () => {
+    // Expected: 1,000.00 opening + 100.00 in - 25.00 out - 12.00 refunded = 1,063.00, card 12.50.
+    const coins = [...notes({ 50000: 2, 2000: 3 }), { amount: 100, count: 3, totalAmount: 300 }]
+    const r = await close({ closing_denominations: coins, closing_transactions: payments(1250) })
+    expect(r.status).toBe(200)
+    expect((await call('PUT', '/store/1/drawer/1', { employee_id: 1 })).status).toBe(404)
+  })
+
+  it('refuses a count that differs with the over/shortage lines until a reason comes', async () => {
+    const counted = { closing_denominations: notes({ 50000: 2 }), closing_transactions: payments(0) }
+    const refused = await close(counted)
+    expect(refused).toMatchObject({ status: 400, body: { message: { close_balance_error: true } } })
+    expect((refused.body.message as { errors: unknown[] }).errors).toEqual([
+      { payment_name: 'Cash', amount: '₹1,063.00', close_amount: '₹1,000.00', over_or_shortage: '₹-63.00' },
+      { payment_name: 'Card', amount: '₹12.50', close_amount: '₹0.00', over_or_shortage: '₹-12.50' },
+    ])
+    expect((await close({ ...counted, reason: '   ' })).status).toBe(400)
+    expect((await close({ ...counted, reason: 'Till short' })).status).toBe(200)
+    const list = (await call('PUT', '/store/1/drawers/', { employee_id: 1 })).body.drawers as Array<Record<string, unknown>>
+    expect(list.find((d) => d.drawerID === 102)).toMatchObject({ status: 'Close', closeByName: 'Admin' })
+  })
+
+  it('closes a held drawer only with a reason, and refuses another node\'s path or a closed drawer', async () => {
+    const held = (await call('PUT', '/store/1/drawers/', { employee_id: 1 })).body.drawers as Array<Record<string, unknown>>
+    const h = held.find((d) => d.status === 'Hold')!
+    const own = { closing_denominations: h.closeDenominations, closing_transactions: h.otherTransactions }
+    expect((await close(own, '4', 'G-101')).body).toMatchObject({ message: { close_balance_error: true, errors: h.overOrShortageMessages } })
+    expect((await close({ ...own, node_id: '1' }, '4', 'G-101')).status).toBe(400)
+    expect((await close({ ...own, reason: 'Counted twice' }, '4', 'G-101')).status).toBe(200)
+    expect((await close({ ...own, reason: 'again' }, '4', 'G-101')).status).toBe(400)
+  })
+})

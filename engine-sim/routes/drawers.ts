@@ -1,6 +1,6 @@
 import { format } from 'date-fns'
 import { fail, ok, type EngineSim, type SimReply, type SimRequest } from '../sim'
-import { drawerMoney, type SimDrawer } from '../demo/drawers'
+import { demoDenominations, demoOtherPayments, drawerMoney, type SimDrawer, type SimOverShortage } from '../demo/drawers'
 
 export type { SimDrawer }
 
@@ -46,7 +46,7 @@ export function drawerRefusal(sim: EngineSim, req: SimRequest): SimReply | null 
 
 /** The record as the engine sends it. */
 function sent(d: SimDrawer) {
-  const { storeId: _s, audit: _a, opening, paidInMinor, paidOutMinor, cashRefundMinor, cashDropMinor, ...rest } = d
+  const { storeId: _s, audit: _a, expectedMinor: _e, closeReason: _r, opening, paidInMinor, paidOutMinor, cashRefundMinor, cashDropMinor, ...rest } = d
   return {
     ...rest,
     openingAmount: drawerMoney(opening),
@@ -85,7 +85,102 @@ function summaryLines(d: SimDrawer): string[] {
   ]
 }
 
+/** The cash flows: the figure each books on the drawer, and the slip's heading. */
+const CASH_FLOWS = {
+  pay_in: { figure: 'paidInMinor', title: 'PAY IN', group: 'Pay In' },
+  pay_out: { figure: 'paidOutMinor', title: 'PAY OUT', group: 'Pay Out' },
+  move_to_safe: { figure: 'cashDropMinor', title: 'CASH DROP', group: 'Cash Drop' },
+  cash_refund: { figure: 'cashRefundMinor', title: 'CASH REFUND', group: 'Cash Refund' },
+} as const
+
+/** The cash the drawer should hold: the opening amount with the flows booked on it. */
+export function expectedCash(d: SimDrawer): number {
+  return d.opening + d.paidInMinor - d.paidOutMinor - d.cashRefundMinor - d.cashDropMinor
+}
+
+const minorOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.round(v) : Number(v) || 0)
+
+/** Where the count differs from the drawer's figures, as the engine tabulates it. */
+function overShortage(d: SimDrawer, denominations: unknown, transactions: unknown): SimOverShortage[] {
+  const notes = Array.isArray(denominations) ? (denominations as BodyRecord[]) : []
+  const counted = notes.reduce((sum, n) => sum + minorOf(n.amount) * minorOf(n.count), 0)
+  const lines: SimOverShortage[] = []
+  const line = (name: string, expected: number, closing: number) => {
+    if (expected !== closing) {
+      lines.push({ payment_name: name, amount: drawerMoney(expected), close_amount: drawerMoney(closing), over_or_shortage: drawerMoney(closing - expected) })
+    }
+  }
+  line('Cash', expectedCash(d), counted)
+  const payments = Array.isArray(transactions) ? (transactions as BodyRecord[]) : []
+  for (const p of payments) {
+    if (p.paymentType === 'Cash') continue
+    const name = String(p.paymentName ?? '')
+    line(name, d.expectedMinor?.[name] ?? 0, minorOf(p.closingAmount))
+  }
+  return lines
+}
+
 export function registerDrawers(sim: EngineSim): void {
+  for (const [action, flow] of Object.entries(CASH_FLOWS)) {
+    sim.route('PUT', `/store/:storeId/drawer/:node/${action}`, (req) => {
+      const b = bodyOf(req)
+      const node = req.params.node
+      if (String(b.node_id ?? '') !== node) return fail(400, 'Node mismatch')
+      const amount = b.amount
+      if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0) return fail(400, 'Invalid amount')
+      if (typeof b.pay_for !== 'string' || typeof b.reason !== 'string') return fail(400, 'Pay for and reason are required')
+      const d = currentDrawer(sim, req.params.storeId, node)
+      if (!d || d.status !== 'Open') return fail(400, NO_DRAWER_MESSAGE)
+      d[flow.figure] += amount
+      const employee = employeeName(sim, Number(b.employee_id))
+      const when = format(new Date(), 'dd-MMM-yyyy hh:mm a')
+      let group = d.audit.find((g) => g.groupBy === flow.group)
+      if (!group) {
+        group = { groupBy: flow.group, ordinal: d.audit.length + 1, drawerAuditData: [] }
+        d.audit.push(group)
+      }
+      group.drawerAuditData.push({ date: when, ticketNo: b.ticket_no ? String(b.ticket_no) : '', employeeName: employee, reason: b.reason, amount: drawerMoney(amount), status: 1 })
+      return ok({
+        message: `${flow.group} of ${drawerMoney(amount)} recorded`,
+        print_data: [
+          {
+            buffer: summaryBytes([flow.title, `Drawer #${d.name}`, `For ${b.pay_for}`, `Reason ${b.reason}`, `Amount ${drawerMoney(amount)}`, `By ${employee} ${when}`]),
+            printers: [{ printer_type: 'ip', printer_ip: sim.printerIp, printer_id: 1, ip_address: sim.printerIp }],
+          },
+        ],
+      })
+    })
+  }
+
+  // Refuses a count that differs from the drawer's figures until a reason comes with it; a held
+  // closing goes through with its reason.
+  sim.route('PUT', '/store/:storeId/drawer/:node/closing_balance', (req) => {
+    const b = bodyOf(req)
+    const node = req.params.node
+    if (String(b.node_id ?? '') !== node) return fail(400, 'Node mismatch')
+    const d = sim.state.drawers.find((x) => x.storeId === Number(req.params.storeId) && x.genServerID === String(b.gen_server_id ?? '') && x.node === node)
+    if (!d) return fail(404, 'Drawer not found')
+    if (d.status === 'Close') return fail(400, 'The drawer is already closed')
+    const reason = typeof b.reason === 'string' ? b.reason.trim() : ''
+    if (d.status === 'Open') {
+      const lines = overShortage(d, b.closing_denominations, b.closing_transactions)
+      if (lines.length > 0 && reason === '') {
+        return { status: 400, body: { message: { close_balance_error: true, errors: lines } } }
+      }
+      d.closeDenominations = structuredClone(b.closing_denominations) as SimDrawer['closeDenominations']
+      d.otherTransactions = structuredClone(b.closing_transactions) as SimDrawer['otherTransactions']
+    } else if (reason === '') {
+      return { status: 400, body: { message: { close_balance_error: true, errors: d.overOrShortageMessages } } }
+    }
+    const employee = Number(b.employee_id)
+    d.status = 'Close'
+    d.closeByName = employeeName(sim, employee)
+    d.closingTime = format(new Date(), 'hh:mm a')
+    d.closeReason = reason
+    d.overOrShortageMessages = []
+    return ok({ message: 'Drawer closed' })
+  })
+
   sim.route('PUT', '/store/:storeId/drawer/:node', (req) => {
     const d = currentDrawer(sim, req.params.storeId, req.params.node)
     if (!d) return fail(404, 'No drawer found for this node')
@@ -122,8 +217,8 @@ export function registerDrawers(sim: EngineSim): void {
       paidOutMinor: 0,
       cashRefundMinor: 0,
       cashDropMinor: 0,
-      closeDenominations: [],
-      otherTransactions: [],
+      closeDenominations: demoDenominations(),
+      otherTransactions: demoOtherPayments(),
       overOrShortageMessages: [],
       audit: [
         {

@@ -1,7 +1,7 @@
 import { accountPath, engineCall, enginePath, storePath, type EngineReply } from '@/app/engine'
 import { getRequestContext } from '@/app/session'
 import { platform } from '@/platform'
-import type { cash_drawer, drawer_audit } from './records'
+import type { cash_drawer, drawer_audit, drawer_denomination, drawer_other_payment } from './records'
 
 /**
  * The drawer calls. Their bodies are exactly the fields the engine asks for; the node in every
@@ -70,4 +70,46 @@ export function getAudit(drawerID: string) {
     loader: false,
     silent: true,
   })
+}
+
+/** What a cash flow books: the amount in minor units, the note, and what it was for. */
+export interface CashFlowFields {
+  amount: number
+  reason: string
+  /** The reason picked (0 for "Others" or none); left out by a sale's refund. */
+  reason_id?: number | string
+  pay_for: string
+  /** The sale's ticket number, 0 when the flow belongs to no sale. */
+  ticket_no: number | string
+}
+
+/**
+ * Books a cash flow ("pay_in", "pay_out", "move_to_safe", "cash_refund") on this node's drawer.
+ * The reply's print jobs are printed; failures are the caller's to report.
+ */
+export function payAmount(action: string, fields: CashFlowFields, options: { loader?: string | false } = {}) {
+  const { node, employee_id } = who()
+  return engineCall(storePath('drawer', node, action), { node_id: node, employee_id, ...fields }, {
+    loader: options.loader ?? false,
+    silent: true,
+    exclusive: `drawer:flow:${action}`,
+  })
+}
+
+/** The counted lists and the over/shortage reason (null until one is given) of a closing. */
+export interface ClosingFields {
+  closing_denominations: drawer_denomination[]
+  closing_transactions: drawer_other_payment[]
+  reason: string | null
+}
+
+/** Closes the drawer on its own node; refusals are the caller's to read and report. */
+export function closeDrawerNow(drawer: cash_drawer, fields: ClosingFields) {
+  const { employee_id } = who()
+  const node = String(drawer.node ?? '')
+  return engineCall(
+    storePath('drawer', node, 'closing_balance'),
+    { node_id: node, gen_server_id: drawer.genServerID, employee_id, ...fields },
+    { body: 'raw', loader: false, silent: true, exclusive: `drawer:close:${drawer.drawerID}` },
+  )
 }

@@ -24,9 +24,34 @@ export interface cash_drawer {
   paidOut?: string | number | null
   cashRefund?: string | number | null
   cashDrop?: string | number | null
-  closeDenominations?: unknown[] | null
-  otherTransactions?: unknown[] | null
-  overOrShortageMessages?: unknown[] | null
+  closeDenominations?: drawer_denomination[] | null
+  otherTransactions?: drawer_other_payment[] | null
+  overOrShortageMessages?: over_shortage_line[] | null
+}
+
+/** One note or coin of a drawer's count; amounts in minor units. */
+export interface drawer_denomination {
+  amount: number
+  displayAmount?: string | null
+  count?: number | null
+  totalAmount?: number | null
+  [field: string]: unknown
+}
+
+/** One payment counted at closing besides the notes; "Cash" in `paymentType` marks the cash line. */
+export interface drawer_other_payment {
+  paymentName?: string | null
+  paymentType?: string | null
+  closingAmount?: number | null
+  [field: string]: unknown
+}
+
+/** One line of an over/shortage table; texts shown as sent. */
+export interface over_shortage_line {
+  payment_name?: string | number | null
+  amount?: string | number | null
+  close_amount?: string | number | null
+  over_or_shortage?: string | number | null
 }
 
 export interface drawer_audit_entry {

@@ -48,6 +48,14 @@ const drawerPage = (page: Page) => page.getByTestId('cash-drawer')
 const navButton = (page: Page, name: string) => page.getByTestId('drawer-navigation').getByRole('button', { name })
 const summaryOf = (page: Page, drawerID: number) => page.getByTestId(`drawer-panel-${drawerID}`)
 
+/** The held drawer of the demo asks its over/shortage reason as soon as the list shows; put it off. */
+async function putOffHeldReason(page: Page) {
+  const asked = page.getByTestId('over-shortage-reason')
+  await expect(asked).toBeVisible()
+  await asked.getByRole('button', { name: 'Cancel' }).click()
+  await expect(asked).toBeHidden()
+}
+
 const openButton = (page: Page) => page.getByTestId('drawer-opening').getByRole('button', { name: 'Open Drawer' })
 
 /** Refusals the test asks for show up as failed loads in the console. */
@@ -243,6 +251,7 @@ test.describe('drawer list and summaries', () => {
     await openOperations(page, sim, 'drawer')
     await navButton(page, 'Drawers').click()
     await expect(page.getByTestId('drawer-list').locator('.v-expansion-panel-title')).toHaveText(['Drawer 102', 'Drawer 101', 'Drawer 100', 'Drawer 99'])
+    await putOffHeldReason(page)
 
     const open = summaryOf(page, 102)
     await open.locator('.v-expansion-panel-title').click()
@@ -276,14 +285,14 @@ test.describe('drawer list and summaries', () => {
     await expect(snackbar(page)).toHaveText(/^Error/)
   })
 
-  test('Mail, Audit and Close follow their privileges; the cash flows stay disabled until their forms exist', async ({ page, sim }) => {
+  test('Mail, Audit and Close follow their privileges, and so do the cash flows', async ({ page, sim }) => {
     await openOperations(page, sim, 'drawer', employee(['OP_CASH_DRAWERS', 'DM_ADUIT_DRAWER', 'DM_PAY_IN/OUT', 'DM_OPEN_DRAWER'], '1'))
     const summary = page.getByTestId('current-drawer').getByTestId('drawer-summary')
     await expect(summary.getByRole('button', { name: 'Mail' })).toBeDisabled()
     await expect(summary.getByRole('button', { name: 'Audit' })).toBeEnabled()
     await expect(summary.getByRole('button', { name: 'Close' })).toBeDisabled()
-    await expect(navButton(page, 'Pay In')).toBeDisabled()
-    await expect(navButton(page, 'Pay out')).toBeDisabled()
+    await expect(navButton(page, 'Pay In')).toBeEnabled()
+    await expect(navButton(page, 'Pay out')).toBeEnabled()
     await expect(navButton(page, 'Cash Drop')).toHaveCount(0)
     await expect(navButton(page, 'Cash Refund')).toHaveCount(0)
     // "Open Drawer" shows this node's drawer.
@@ -313,6 +322,7 @@ test.describe('drawer audit', () => {
     await page.setViewportSize({ width: 1280, height: 800 })
     await openOperations(page, sim, 'drawer')
     await navButton(page, 'Drawers').click()
+    await putOffHeldReason(page)
     const held = summaryOf(page, 101)
     await held.locator('.v-expansion-panel-title').click()
     await held.getByRole('button', { name: 'Audit' }).click()

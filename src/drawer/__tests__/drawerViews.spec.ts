@@ -5,6 +5,7 @@ import { VLayout, VMain } from 'vuetify/components'
 import { flushPromises } from '@vue/test-utils'
 import { mountWithApp } from '@/test/mount'
 import { stubEngine } from '@/test/engineStub'
+import { button, byTestId, tap } from '@/test/dom'
 import { callPrinter } from '@/print/callPrinter'
 import CashDrawer from '../CashDrawer.vue'
 import DrawerSummary from '../DrawerSummary.vue'
@@ -58,19 +59,6 @@ async function mountIn(component: Component, props: Record<string, unknown> = {}
   return ctx
 }
 
-const q = (sel: string) => document.querySelector<HTMLElement>(sel)
-const byTestId = (id: string) => q(`[data-testid="${id}"]`)
-function button(name: string, within: ParentNode = document): HTMLButtonElement {
-  const found = [...within.querySelectorAll<HTMLButtonElement>('button')].find(
-    (b) => b.getAttribute('aria-label') === name || b.textContent?.trim() === name,
-  )
-  if (!found) throw new Error(`no button "${name}"`)
-  return found
-}
-async function tap(name: string, within?: ParentNode) {
-  button(name, within).click()
-  await flushPromises()
-}
 const keypad = () => byTestId('drawer-opening')!
 
 describe('current drawer', () => {
@@ -137,22 +125,22 @@ describe('drawer page navigation', () => {
     let mounts = 0
     let report: (shown: boolean) => void = () => undefined
     drawerForms.cashFlow = defineComponent({
-      props: { kind: { type: String, required: true }, visibility: Boolean },
+      props: { cashFlowType: { type: Number, default: 0 }, label: { type: String, default: '' }, action: { type: String, default: '' }, reasonId: { type: Number, default: 0 }, visibility: Boolean },
       emits: ['update:visibility'],
       setup(props, { emit }) {
         mounts += 1
         report = (shown) => emit('update:visibility', shown)
-        return () => h('div', { 'data-testid': 'cash-flow-form' }, props.kind)
+        return () => h('div', { 'data-testid': 'cash-flow-form' }, `${props.label}/${props.action}/${props.cashFlowType}/${props.reasonId}`)
       },
     })
     engine.on('PUT', CURRENT, { status: 200, data: { drawer: drawer() } })
     await mountIn(CashDrawer, {}, ['DM_PAY_IN/OUT', 'DM_CASH_DROP'])
     expect(() => button('Cash Refund')).toThrow()
     await tap('Pay In')
-    expect(byTestId('cash-flow-form')?.textContent).toBe('payIn')
+    expect(byTestId('cash-flow-form')?.textContent).toBe('Pay In/pay_in/1/1')
     await tap('Pay out')
     await tap('Pay out')
-    expect(byTestId('cash-flow-form')?.textContent).toBe('payOut')
+    expect(byTestId('cash-flow-form')?.textContent).toBe('Pay Out/pay_out/2/2')
     expect(mounts).toBe(2)
     report(false)
     await flushPromises()
@@ -162,6 +150,7 @@ describe('drawer page navigation', () => {
   })
 
   it('leaves the cash flows disabled while no form exists, and "Open Drawer" out without its privilege', async () => {
+    drawerForms.cashFlow = null
     engine.on('PUT', CURRENT, { status: 200, data: { drawer: drawer() } })
     await mountIn(CashDrawer, {}, ['DM_PAY_IN/OUT'])
     expect(button('Pay In').disabled).toBe(true)
@@ -214,14 +203,5 @@ describe('drawer summary', () => {
     expect(button('Mail').disabled).toBe(true)
     await tap('Audit')
     expect(router.resolve(push.mock.calls[0][0]).path).toBe('/store/7/operations/auditDrawer/D%2F40')
-  })
-
-  it('a held drawer asks its reason at once when the reason dialog exists', async () => {
-    drawerForms.holdReason = defineComponent({
-      props: { drawer: { type: Object, required: true }, visibility: Boolean },
-      setup: (props) => () => h('div', { 'data-testid': 'hold-reason' }, props.visibility ? 'asked' : ''),
-    })
-    await mountIn(DrawerSummary, { drawer: drawer({ status: 'Hold' }), restart: () => undefined })
-    expect(byTestId('hold-reason')?.textContent).toBe('asked')
   })
 })
