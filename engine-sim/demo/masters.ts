@@ -286,13 +286,15 @@ export function demoFloorPlan(): DemoFloor[] {
 
 /**
  * The demo node: the client's defaults with delivery, bar, the wait list and pictures on. The
- * pictures travel inline in the masters (`image`), since the stand-in answers JSON only.
+ * pictures travel inline in the masters (`image`), since the stand-in answers JSON only. Like a
+ * real node it also holds keys no settings screen shows (`swipeOnlyAuth`, `modes.quickPay`).
  */
 export function demoNodeSettings(): NodeSettings {
   const s = defaultNodeSettings()
   s.config = { ...s.config, image: true, selectedFloorIDs: [1] }
   s.serviceTypes = { ...s.serviceTypes, delivery: true, bar: true }
-  s.modes = { ...s.modes, waitList: true }
+  s.modes = { ...s.modes, waitList: true, quickPay: false }
+  s.swipeOnlyAuth = false
   return s
 }
 

@@ -30,6 +30,7 @@ export function registerMasters(sim: EngineSim): void {
   })
 
   sim.route('POST', '/store/:storeId/node/:nodeId/settings', (req) => {
+    if (userOf(req.body) === undefined) return fail(400, 'user_id is required')
     const body = (req.body ?? {}) as { node_settings?: unknown }
     if (!body.node_settings || typeof body.node_settings !== 'object') return fail(400, 'node_settings is required')
     sim.state.nodeSettings[req.params.nodeId] = body.node_settings as never
@@ -37,7 +38,8 @@ export function registerMasters(sim: EngineSim): void {
   })
 
   sim.route('PUT', '/store/:storeId/node/:nodeId/resetToDefault', (req) => {
+    if (userOf(req.body) === undefined) return fail(400, 'user_id is required')
     sim.state.nodeSettings[req.params.nodeId] = demoNodeSettings()
-    return ok({ node_settings: sim.state.nodeSettings[req.params.nodeId], message: 'Settings reset to default' })
+    return ok({ node_settings: sim.state.nodeSettings[req.params.nodeId] })
   })
 }

@@ -33,11 +33,11 @@ const operationsPages: [name: string, path: string, component: PageComponent, pr
   ['transaction', 'transaction', placeholder],
   ['refunds', 'refunds', placeholder],
   ['hardwareSettings', 'hardwareSettings', placeholder],
-  ['posSettings', 'posSettings', placeholder],
+  ['posSettings', 'posSettings', () => import('@/operation/PosSettings.vue'), () => ({})],
   ['eod', 'eod', placeholder],
   ['posConfiguration', 'posConfiguration', placeholder],
   ['auditDrawer', 'auditDrawer/:drawerID', () => import('@/drawer/DrawerAudit.vue'), (route) => ({ drawerID: String(route.params.drawerID) })],
-  ['homeDelivery', 'homeDelivery', placeholder],
+  ['homeDelivery', 'homeDelivery', () => import('@/onlineorder/HomeDelivery.vue'), () => ({})],
   ['stocks', 'stocks', placeholder],
   ['customerPrint', 'customerPrint', placeholder],
 ]

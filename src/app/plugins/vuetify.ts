@@ -33,6 +33,11 @@ const APP_DEFAULTS: NonNullable<VuetifyOptions['defaults']> = {
   VTextField: { variant: 'outlined', density: 'comfortable' },
   VSelect: { variant: 'outlined', density: 'comfortable' },
   VDialog: { scrollable: true },
+  // Settings controls show their "on" state in the brand colour.
+  VSwitch: { color: 'primary' },
+  VSlider: { color: 'primary' },
+  VCheckbox: { color: 'primary' },
+  VRadio: { color: 'primary' },
 }
 
 /** The app's options; overridden defaults are merged into the app's own, never replace them. */

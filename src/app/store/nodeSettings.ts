@@ -1,6 +1,6 @@
 /** The node's behaviour settings as the engine keeps them; every section is optional on the wire. */
 export interface FilterRowSetting {
-  ordinal: number
+  ordinal: number | string
   state: boolean
 }
 
