@@ -19,6 +19,7 @@ import { floorsDemo } from './floors'
 import { drawersDemo } from './drawers'
 import { paymentsDemo } from './payments'
 import { notificationsDemo } from './notifications'
+import { transactionsDemo } from './transactions'
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface DemoState {}
@@ -36,7 +37,7 @@ export interface DemoDomain {
 }
 
 // One line per domain seed (e.g. `import { accountDemo } from './account'` above and `accountDemo,` here).
-export const demoDomains: DemoDomain[] = [mastersDemo, salesDemo, customersDemo, accountDemo, checksDemo, checkEditsDemo, floorsDemo, drawersDemo, paymentsDemo, notificationsDemo]
+export const demoDomains: DemoDomain[] = [mastersDemo, salesDemo, customersDemo, accountDemo, checksDemo, checkEditsDemo, floorsDemo, drawersDemo, paymentsDemo, notificationsDemo, transactionsDemo]
 
 export function createDemoState(domains: DemoDomain[] = demoDomains): DemoState {
   return Object.assign({}, ...domains.map((d) => d.seed())) as DemoState

@@ -12,10 +12,11 @@ import { registerFloors } from './floors'
 import { registerDrawers } from './drawers'
 import { registerPayments } from './payments'
 import { registerNotifications } from './notifications'
+import { registerTransactions } from './transactions'
 
 /** A domain's endpoints and join handlers, installed on every new stand-in engine. */
 export type RouteModule = (sim: EngineSim) => void
 
 // One line per domain module (e.g. `import { registerSales } from './sales'` above and `registerSales,` here).
 // The floors module goes first: it follows every later route with the floor channel's table updates.
-export const routeModules: RouteModule[] = [registerFloors, registerMasters, registerSales, registerSaleActions, registerCustomers, registerAuth, registerItems, registerCheckOptions, registerChecks, registerCheckEdits, registerDrawers, registerPayments, registerNotifications]
+export const routeModules: RouteModule[] = [registerFloors, registerMasters, registerSales, registerSaleActions, registerCustomers, registerAuth, registerItems, registerCheckOptions, registerChecks, registerCheckEdits, registerDrawers, registerPayments, registerNotifications, registerTransactions]

@@ -12,3 +12,4 @@ export const payment = Payment
 export { amountOf, sortOptions } from './paymentApi'
 export type { card_info, payment_option, payment_status, payment_type, payment_view, sale_payment } from './types'
 export { PAYMENT_STATUS, TERMINAL_TYPES } from './types'
+export { paymentOptions, PAYMENT_SCOPE, type payment_scope } from './paymentOptions'
