@@ -26,7 +26,7 @@ async function openTransactions(page: Page, sim: EngineSim, kv: Record<string, s
 }
 
 const table = (page: Page) => page.getByTestId('transactions-table')
-const rowOf = (page: Page, ticket: string) => table(page).locator('tbody tr.v-data-table__tr').filter({ has: page.getByRole('cell', { name: ticket, exact: true }) })
+const rowOf = (page: Page, ticket: string) => table(page).getByTestId('report-row').filter({ has: page.getByRole('cell', { name: ticket, exact: true }) })
 
 async function search(page: Page, sim: EngineSim) {
   const since = sim.requests.length
@@ -62,10 +62,10 @@ test.describe('transactions list', () => {
     await expect(ticket).toContainText('1,234.50')
     await page.screenshot({ path: 'test-results/transactions-list.png' })
     await page.getByTestId('transactions-check-no').locator('input').fill('  tkt-ab ')
-    await expect(table(page).locator('tbody tr.v-data-table__tr')).toHaveCount(1)
+    await expect(table(page).getByTestId('report-row')).toHaveCount(1)
     await expect(ticket).toBeVisible()
     await page.getByTestId('transactions-check-no').locator('input').fill('')
-    await expect(table(page).locator('tbody tr.v-data-table__tr')).not.toHaveCount(1)
+    await expect(table(page).getByTestId('report-row')).not.toHaveCount(1)
   })
 
   test('a table sale shows its table name, a take-away "-"; the refunds path shows the same page', async ({ page, sim }) => {
@@ -73,7 +73,7 @@ test.describe('transactions list', () => {
     await search(page, sim)
     const tableSale = sim.state.transactions.find((t) => t.serviceType === 3 && t.transactionDate === today())!
     const takeAway = sim.state.transactions.find((t) => t.serviceType === 2 && t.transactionDate === today())!
-    const cells = (ticket: string) => rowOf(page, ticket).locator('td')
+    const cells = (ticket: string) => rowOf(page, ticket).getByRole('cell')
     // Columns: change, ticket, date time, type, name, amount, customer, employee, table, card.
     await expect(cells(tableSale.checkNO).nth(8)).toHaveText(tableSale.saleTableName)
     await expect(cells(takeAway.checkNO).nth(8)).toHaveText('-')
@@ -198,7 +198,7 @@ test.describe('payment filter', () => {
     expect(sent).toMatchObject({ voidOnly: true, isVoid: 6 })
     const voided = sim.state.transactions.find((t) => t.voided)!
     const row = rowOf(page, voided.checkNO)
-    await expect(table(page).locator('tbody tr.v-data-table__tr')).toHaveCount(1)
+    await expect(table(page).getByTestId('report-row')).toHaveCount(1)
     if (voided.transactionDate === today()) await expect(row.getByRole('button', { name: 'Change payment' })).toBeVisible()
     if (voided.paymentType === 'Card') await expect(row.getByRole('button', { name: 'Card details' })).toBeVisible()
   })
@@ -317,7 +317,7 @@ test.describe('payment change', () => {
     })
     await sim.waitForRequest('POST', LIST, { since })
     await expect(dialog(page)).toBeHidden()
-    await expect(rowOf(page, 'TKT-AB12').locator('td').nth(4)).toHaveText('Card')
+    await expect(rowOf(page, 'TKT-AB12').getByRole('cell').nth(4)).toHaveText('Card')
   })
 
   test('a refused change shows the engine\'s message, closes and searches again; refused options leave only "Close"', async ({ page, sim, allowConsoleErrors }) => {
