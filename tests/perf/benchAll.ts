@@ -35,6 +35,7 @@ import { PhonePrinter } from '../../src/print/PhonePrinter'
 import { DesktopPrinter } from '../../src/print/DesktopPrinter'
 import type { DesktopHost } from '../../src/platform/types'
 import type { classification, menu } from '../../src/app/menu/types'
+import { benchReports } from './reportsBench'
 
 const RATES = [1, 4] as const
 type Rate = (typeof RATES)[number]
@@ -575,6 +576,7 @@ async function main(): Promise<void> {
     if (wants('menu')) await benchMenu(browser)
     if (wants('order')) await benchOrder(browser)
     if (wants('print')) await benchPrint()
+    if (wants('reports')) await benchReports(browser, { outDir, rates: RATES, row, newPage: (rate, scripts) => newPage(browser, rate, scripts) })
   } finally {
     await browser.close()
     await rm(outDir, { recursive: true, force: true })
