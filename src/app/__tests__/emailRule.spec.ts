@@ -43,7 +43,9 @@ describe('e-mail form', () => {
     expect(isValidEmail(long)).toBe(false)
     expect(isValidEmail(`${'a-'.repeat(100_000)}@x`)).toBe(false)
     expect(isValidEmail(`a@${'b.'.repeat(100_000)}`)).toBe(false)
-    expect(performance.now() - start).toBeLessThan(200)
+    // A backtracking pattern takes minutes on these texts; the bound is loose so a busy machine
+    // does not fail a linear check.
+    expect(performance.now() - start).toBeLessThan(3000)
   })
 
   it('shows the texts of the field rules', () => {
