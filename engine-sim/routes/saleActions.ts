@@ -1,6 +1,7 @@
 import { fail, ok, type EngineSim, type SimReply, type SimRequest } from '../sim'
 import { closeSale, createSale, findSale, pushSale, type Sale } from './sales'
 import { drawerRefusal } from './drawers'
+import { money } from '../demo/sales'
 
 /**
  * Sale creation and the check panel's actions: fire with kitchen tickets for the loopback printer,
@@ -139,15 +140,43 @@ function kitchen(sim: EngineSim, mode: 'send' | 'resend' | 'holdFire') {
   })
 }
 
+/** Menu ids of the bar department: what a receipt with alcohol items separated prints apart. */
+function alcoholIds(sim: EngineSim): Set<string> {
+  const bar = Object.values(sim.state.masters.departments ?? {}).find((d) => d.name === 'Bar')
+  return new Set((bar?.menuItems ?? []).map(String))
+}
+
+/** The comment's "::" starts a new line on paper. */
+const commentLines = (comment: unknown): string[] =>
+  typeof comment === 'string' && comment.trim() !== '' ? comment.split('::').map((l) => l.trim()) : []
+
+function receiptLines(s: Sale, title: string, lines: Line[], total: string): string[] {
+  return [
+    'Demo Store',
+    `${title}  Token #${s.check_number}`,
+    ...lines.flatMap((i) => lineWithModifiers(i, `${i.quantity} x ${i.menu_name}  ${i.gross_amount}`)),
+    `Total ${total}`,
+    ...commentLines(s.comment),
+  ]
+}
+
+/** The receipt, or with `separate_alcohol_items` two: the food and the bar's lines each on a receipt of its own. */
 function receipt(sim: EngineSim) {
-  return withSale(sim, (s) => {
-    const lines = [
-      'Demo Store',
-      `Receipt  Token #${s.check_number}`,
-      ...s.items.filter((i) => i.status !== 9).flatMap((i) => lineWithModifiers(i, `${i.quantity} x ${i.menu_name}  ${i.gross_amount}`)),
-      `Total ${s.gross_receipt ?? s.balance_amount}`,
+  return withSale(sim, (s, req) => {
+    const live = s.items.filter((i) => i.status !== 9)
+    const total = String(s.gross_receipt ?? s.balance_amount)
+    if (bodyOf(req).separate_alcohol_items !== true) {
+      return ok({ message: 'Receipt printed', print_data: printData(sim, receiptLines(s, 'Receipt', live, total), 1) })
+    }
+    const alcohol = alcoholIds(sim)
+    const bar = live.filter((i) => alcohol.has(String(i.menu_id)))
+    const food = live.filter((i) => !alcohol.has(String(i.menu_id)))
+    const sum = (lines: Line[]) => money(lines.reduce((t, i) => t + Number(i.gross_amount ?? 0), 0))
+    const jobs = [
+      ...(food.length ? printData(sim, receiptLines(s, 'Receipt', food, sum(food)), 1) : []),
+      ...(bar.length ? printData(sim, receiptLines(s, 'Receipt (Alcohol)', bar, sum(bar)), 1) : []),
     ]
-    return ok({ message: 'Receipt printed', print_data: printData(sim, lines, 1) })
+    return ok({ message: 'Receipt printed', print_data: jobs })
   })
 }
 
@@ -194,6 +223,14 @@ export function registerSaleActions(sim: EngineSim): void {
   sim.route('PUT', '/sale/:ticket/resendToKitchen', kitchen(sim, 'resend'))
   sim.route('PUT', '/sale/:ticket/holdFireToKitchen', kitchen(sim, 'holdFire'))
   sim.route('PUT', '/sale/:ticket/receipt', receipt(sim))
+  sim.route(
+    'PUT',
+    '/sale/:ticket/addComment',
+    change(sim, (s, b) => {
+      if (b.comment !== null && typeof b.comment !== 'string') return fail(400, 'Invalid comment')
+      s.comment = b.comment ?? ''
+    }, 'Comment saved'),
+  )
   sim.route('PUT', '/sale/:ticket/quickPayment', quickPayment(sim))
   sim.route('PUT', '/sale/:ticket/holdCheck', change(sim, () => undefined, 'Check on hold'))
   sim.route(

@@ -1,4 +1,4 @@
-import { markRaw, shallowReactive, type Component } from 'vue'
+import { defineAsyncComponent, markRaw, shallowReactive, type Component } from 'vue'
 import {
   mdiAccountSwitchOutline,
   mdiCallMerge,
@@ -78,7 +78,7 @@ export const optionDialogs: Record<OptionDialogName, Component | null> = shallow
   'transfer-table': null,
   'transfer-items': null,
   merge: null,
-  split: null,
+  split: markRaw(defineAsyncComponent(() => import('./Split.vue'))),
 })
 
 export const MISSING_DIALOG_REASONS: Record<OptionDialogName, string> = {

@@ -38,3 +38,9 @@ export const OpenDiscount = defineAsyncComponent(() => import('./OpenDiscount.vu
 /** The service-charge exemption of the open sale, loaded on first use. */
 export const ServiceChargeExemption = defineAsyncComponent(() => import('./ServiceChargeExemption.vue'))
 export { maskMoney, maskValue, minorUnits, moneyRules, percentageRules, PERCENT_MASK, type MaskOptions } from './moneyMask'
+/** The split screen of a sale, loaded on first use. */
+export const Split = defineAsyncComponent(() => import('./Split.vue'))
+/** The sale's comment, loaded on first use. */
+export const SaleComment = defineAsyncComponent(() => import('./SaleComment.vue'))
+/** The receipt print, plain or with the alcohol items apart, loaded on first use. */
+export const SeparatePrint = defineAsyncComponent(() => import('./SeparatePrint.vue'))

@@ -32,6 +32,9 @@ export interface ItemActionInputs {
   /** The sale's own open discount, when it has one, fills the form. */
   'open-discount': { ticketName: string; preSelected?: Record<string, unknown> | null }
   'service-charge-exemption': { sale: Pick<sale, 'ticket_name' | 'service_charge_exemption'> }
+  split: { ticketName: string }
+  'sale-comment': { sale: Pick<sale, 'ticket_name' | 'comment'> }
+  'separate-print': { sale: Pick<sale, 'ticket_name'> }
 }
 
 export type ItemActionName = keyof ItemActionInputs
@@ -49,4 +52,7 @@ export const ITEM_ACTION_DIALOGS: Record<ItemActionName, Component> = {
   'hold-time-picker': markRaw(defineAsyncComponent(() => import('@/cart').then((m) => m.HoldTimePicker))),
   'open-discount': markRaw(defineAsyncComponent(() => import('@/cart').then((m) => m.OpenDiscount))),
   'service-charge-exemption': markRaw(defineAsyncComponent(() => import('@/cart').then((m) => m.ServiceChargeExemption))),
+  split: markRaw(defineAsyncComponent(() => import('@/cart').then((m) => m.Split))),
+  'sale-comment': markRaw(defineAsyncComponent(() => import('@/cart').then((m) => m.SaleComment))),
+  'separate-print': markRaw(defineAsyncComponent(() => import('@/cart').then((m) => m.SeparatePrint))),
 }

@@ -20,6 +20,7 @@ export type CheckActionsSale = Pick<
   | 'kot_items'
   | 'discounts'
   | 'customer_info'
+  | 'comment'
 > &
   Partial<Pick<sale, 'applied_check_discount' | 'open_discount' | 'service_charge_exemption'>>
 

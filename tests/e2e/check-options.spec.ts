@@ -42,12 +42,13 @@ test.describe('check-options bar: arming', () => {
 
   test('options whose dialog is not built yet show disabled with the reason', async ({ page }) => {
     await openHost(page)
-    for (const value of ['transferEmployee', 'transferTable', 'transferItems', 'merge', 'splitCheck']) {
+    for (const value of ['transferEmployee', 'transferTable', 'transferItems', 'merge']) {
       await expect(option(page, value)).toBeDisabled()
     }
     await expect(option(page, 'payments')).toBeEnabled()
-    await page.getByTestId('check-option-splitCheck').locator('..').hover()
-    await expect(page.getByText('Splitting checks is not available in this version')).toBeVisible()
+    await expect(option(page, 'splitCheck')).toBeEnabled()
+    await page.getByTestId('check-option-merge').locator('..').hover()
+    await expect(page.getByText('Merging checks is not available in this version')).toBeVisible()
   })
 })
 
@@ -152,7 +153,6 @@ test.describe('check-options bar: actions on the chosen check', () => {
       ['transferEmployee', 'transfer-employee'],
       ['transferTable', 'transfer-table'],
       ['transferItems', 'transfer-items'],
-      ['splitCheck', 'split'],
     ]) {
       await option(page, value).click()
       await choose(page, 'S1002')
@@ -170,6 +170,18 @@ test.describe('check-options bar: actions on the chosen check', () => {
     // After an option has run the bar is idle: the next check chosen opens.
     await choose(page, 'S1003')
     await expect(page).toHaveURL(/\/sale\/S1003$/)
+  })
+
+  test('"Split" opens the split screen of the chosen check; closing it ends the split', async ({ page, sim }) => {
+    await openHost(page)
+    await option(page, 'splitCheck').click()
+    await choose(page, 'S1002')
+    const split = page.getByTestId('split')
+    await expect(split.getByTestId('split-column-S1002-1')).toContainText('Check: #12')
+    expect(sim.requestsTo('PUT', '/sale/S1002/initiateSplitSale')).toHaveLength(1)
+    await split.getByRole('button', { name: 'Close' }).click()
+    await expect(split).toBeHidden()
+    await sim.waitForRequest('PUT', '/sale/S1002/closeSplitSale')
   })
 
   test('"Payment" opens the payment dialog of the chosen check', async ({ page, sim }) => {
@@ -212,6 +224,6 @@ test.describe('check-options bar: privileges and phones', () => {
     await expect(events(page)).toHaveText(/selectedOption:splitCheck$/)
     await expect(bar.getByRole('button', { name: 'Options' })).toHaveClass(/v-btn--active/)
     await choose(page, 'S1002')
-    await expect(page.getByTestId('probe-dialog')).toContainText('probe split')
+    await expect(page.getByTestId('split')).toContainText('Check: #12')
   })
 })
