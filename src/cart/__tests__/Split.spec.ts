@@ -48,8 +48,12 @@ async function openSplit(first = reply(seat('T/1-1', 5), seat('T/1-2', 51))) {
   return mounted
 }
 
-async function choose(menuButton: string, entry: string, scope = document.body): Promise<void> {
-  scope.querySelector<HTMLButtonElement>(`button[aria-label="${menuButton}"]`)!.click()
+/** A button by its label, or by its text where it shows one. */
+const button = (name: string, scope: ParentNode = document.body) =>
+  [...scope.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.getAttribute('aria-label') === name || b.textContent?.trim() === name)!
+
+async function choose(menuButton: string, entry: string, scope: ParentNode = document.body): Promise<void> {
+  button(menuButton, scope).click()
   await settle()
   const item = [...document.querySelectorAll<HTMLElement>('.v-overlay--active .v-list-item')].find((i) => i.textContent?.trim() === entry)!
   item.click()
@@ -116,7 +120,7 @@ describe('split: keeping the split shown', () => {
   it('a failed "Finish" leaves the screen open; Esc closes at once through closeSplitSale with the store id', async () => {
     const { wrapper } = await openSplit()
     engine.on('PUT', 'sale/T%2F1/saveAsMultipleChecks', { status: 400, data: {} })
-    document.querySelector<HTMLButtonElement>('button[aria-label="Finish"]')!.click()
+    button('Finish').click()
     await settle()
     expect(wrapper.emitted('update:visibility')).toBeUndefined()
     expect(columns()).toHaveLength(2)
