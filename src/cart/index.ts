@@ -38,3 +38,13 @@ export const OpenDiscount = defineAsyncComponent(() => import('./OpenDiscount.vu
 /** The service-charge exemption of the open sale, loaded on first use. */
 export const ServiceChargeExemption = defineAsyncComponent(() => import('./ServiceChargeExemption.vue'))
 export { maskMoney, maskValue, minorUnits, moneyRules, percentageRules, PERCENT_MASK, type MaskOptions } from './moneyMask'
+/** The charges on the open sale with their editor, loaded on first use. */
+export const Charges = defineAsyncComponent(() => import('./Charges.vue'))
+/** "Kot Info": the sale's kitchen tickets and item consolidation, loaded on first use. */
+export const KotHome = defineAsyncComponent(() => import('./KotHome.vue'))
+/** The action log of one line, loaded on first use. */
+export const KotItemTimeline = defineAsyncComponent(() => import('./KotItemTimeline.vue'))
+/** The footer's expiry clock with its renewal, loaded on first use. */
+export const SaleExpiry = defineAsyncComponent(() => import('./SaleExpiry.vue'))
+/** The recipe summary of a line with a modifier choice, loaded on first use. */
+export const Receipe = defineAsyncComponent(() => import('./Receipe.vue'))
