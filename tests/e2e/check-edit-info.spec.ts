@@ -125,13 +125,12 @@ test.describe('sale expiry', () => {
   const at = (ms: number) => new Date(ms).toISOString()
 
   test('counts down each second to "Expired"; 25 hours read 25:0:0; a past expiry reads "Expired" at once', async ({ page, sim }) => {
-    await openSale(page)
     // The page's clock stands at `now` while its timers keep running: each tick reads the time set here.
     const now = Date.parse('2026-12-26T18:00:00Z')
     await page.clock.setFixedTime(now)
     const s = findSale(sim, TICKET)!
     s.expiry_date_time = at(now + 90_000)
-    pushSale(sim, s)
+    await openSale(page)
     await page.getByTestId('sale-expiry').click()
     const left = page.getByTestId('time-remaining')
     await expect(left).toHaveText('0:1:30')
