@@ -1,6 +1,7 @@
 import type { sale, sale_item } from '../../src/order/types'
 import type { DemoDomain } from './index'
 import { itemOptionsSale } from './itemOptions'
+import { saleInfoSale, sharedSale } from './saleInfo'
 
 /** An open sale as the stand-in keeps it: the same record the engine sends. */
 export type Sale = sale
@@ -171,7 +172,7 @@ function seedSales(): Map<string, Sale> {
     editable: true,
     items: [demoLine(1, { menu_name: 'Masala Dosa', price: 120 })],
   })
-  return new Map([qsr, table, long, online, onlineEditable, itemOptionsSale()].map((s) => [s.ticket_name, s]))
+  return new Map([qsr, table, long, online, onlineEditable, itemOptionsSale(), saleInfoSale(), sharedSale()].map((s) => [s.ticket_name, s]))
 }
 
 export const salesDemo: DemoDomain = {

@@ -51,7 +51,7 @@ describe('open checks for the test host', () => {
     const r = await call('GET', 'sim/openChecks')
     const checks = r.body.checks as Array<Record<string, unknown>>
     // The floor plan's demo table checks ("F...") are open sales of the store too.
-    expect(checks.map((c) => String(c.ticket_name)).filter((t) => !t.startsWith('F'))).toEqual(['S1001', 'S1002', 'S1003', 'S1004', 'S1005', 'S1006'])
+    expect(checks.map((c) => String(c.ticket_name)).filter((t) => !t.startsWith('F'))).toEqual(['S1001', 'S1002', 'S1003', 'S1004', 'S1005', 'S1006', 'S1007', 'S1008'])
     expect(checks.find((c) => c.ticket_name === 'S1002')).toMatchObject({ table_name: 'T4', floor_id: 1, employee_id: 1, sale_type: 1 })
     expect(checks.filter((c) => Number(c.sale_type) > 4).map((c) => [c.ticket_name, c.editable])).toEqual([
       ['S1004', false],

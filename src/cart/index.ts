@@ -44,3 +44,13 @@ export const Split = defineAsyncComponent(() => import('./Split.vue'))
 export const SaleComment = defineAsyncComponent(() => import('./SaleComment.vue'))
 /** The receipt print, plain or with the alcohol items apart, loaded on first use. */
 export const SeparatePrint = defineAsyncComponent(() => import('./SeparatePrint.vue'))
+/** The charges on the open sale with their editor, loaded on first use. */
+export const Charges = defineAsyncComponent(() => import('./Charges.vue'))
+/** "Kot Info": the sale's kitchen tickets and item consolidation, loaded on first use. */
+export const KotHome = defineAsyncComponent(() => import('./KotHome.vue'))
+/** The action log of one line, loaded on first use. */
+export const KotItemTimeline = defineAsyncComponent(() => import('./KotItemTimeline.vue'))
+/** The footer's expiry clock with its renewal, loaded on first use. */
+export const SaleExpiry = defineAsyncComponent(() => import('./SaleExpiry.vue'))
+/** The recipe summary of a line with a modifier choice, loaded on first use. */
+export const Receipe = defineAsyncComponent(() => import('./Receipe.vue'))

@@ -8,3 +8,5 @@ export const ServiceType = defineAsyncComponent(() => import('./ServiceType.vue'
 export const QuickTable = defineAsyncComponent(() => import('./QuickTable.vue'))
 /** The customer lookup by phone before a phone order, loaded on first use. */
 export const PhoneOrderCreate = defineAsyncComponent(() => import('./customers/PhoneOrderCreate.vue'))
+/** The drawn icon for an icon name the engine sends with a line or one of its log entries. */
+export { lineIcon } from './check/lineIcon'

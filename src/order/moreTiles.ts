@@ -84,7 +84,7 @@ export const MORE_TILES: MoreTile[] = [
   t('Auto Hold', 'orange', 'FOH_HOLD', mdiClockOutline, true, undefined, 'hold-time-picker'),
   t('Fire Hold', 'light-green', 'FOH_KOT', mdiSendClockOutline, true),
   t('Resend to Kitchen', 'green', 'FOH_RESEND_KOT', mdiSendOutline, true),
-  t('Charges', 'lime', 'FOH_OPEN_CHARGES', mdiAccountCashOutline, false, undefined, 'charges'),
+  t('Charges', 'lime', 'FOH_OPEN_CHARGES', mdiAccountCashOutline, true, undefined, 'charges'),
   t('Service Charge Exemption', 'teal', 'FOH_CHARGE_EXEMPTION', mdiCashMinus, true, undefined, 'service-charge-exemption'),
   t('NC', 'orange-accent-4', 'FOH_NC', mdiCashRemove, true, 'F7', 'nc-dialog'),
   t('NC ENTERTAINMENT', 'red-accent-4', 'FOH_NC_ENTERTAINMENT', mdiGiftOutline, true, 'F8'),

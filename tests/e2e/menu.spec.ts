@@ -206,6 +206,7 @@ test.describe('menu browser: placing items', () => {
     })
     await openSale(page)
     await lines(page).first().getByRole('button', { name: 'Recipe' }).click()
+    await page.getByTestId('receipe').getByRole('button', { name: 'Modify' }).click()
     const dialog = page.getByTestId('modify-item')
     await expect(dialog.getByRole('button', { name: 'Mild' })).toHaveAttribute('aria-pressed', 'true')
     await dialog.getByRole('button', { name: 'Hot' }).click()

@@ -4,6 +4,7 @@ import { mountWithApp } from '@/test/mount'
 import { answerConfirm, confirmState, loaderState } from '@/app/dialogs'
 import { callPrinter } from '@/print/callPrinter'
 import CheckActions from '../CheckActions.vue'
+import { MORE_TILES } from '../moreTiles'
 import { makeSale } from '@/test/fixtures'
 import type { sale } from '../types'
 import { checkCloseGuardKey, type CheckCloseGuard } from '../checkClose'
@@ -223,7 +224,8 @@ describe('More sheet', () => {
       'NC', 'NC ENTERTAINMENT', 'Discount', 'Open Discount', 'Loyalty', 'Split Check', 'Transfer Items', 'Comment',
       'Print', 'Food Ready',
     ])
-    expect(tile('Charges').disabled).toBe(true)
+    // A tile whose dialog is not part of the app yet shows, but disabled; the others follow the privileges.
+    for (const t of MORE_TILES) expect(tile(t.title).disabled, t.title).toBe(!t.available)
   })
 
   it('opens without a framework warning', async () => {

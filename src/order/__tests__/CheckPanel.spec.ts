@@ -405,7 +405,12 @@ describe('recipe and summary', () => {
     const { itemAction, store } = await mountPanel({
       sale: makeSale({ items: [{ item_number: 4, menu_id: 77, menu_name: 'Pizza', modifier_receipe: receipe }] }),
     })
+    // The recipe button opens the summary; its "Modify" asks for the dialog.
     byLabel(lineEls()[0], 'Recipe')[0].click()
+    expect(itemAction).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(document.querySelector('[data-testid=receipe]')).not.toBeNull())
+    const modify = [...document.querySelectorAll<HTMLButtonElement>('[data-testid=receipe] button')].find((b) => b.textContent?.trim() === 'Modify')
+    modify!.click()
     expect(itemAction).toHaveBeenCalledWith('modifyItem', {
       menuItem: { id: 77, name: 'Pizza', ssID: 5, itemNumber: 4, modifier_receipe_id: store.getReceipeId(77) },
       ticket_name: 'T-100',
