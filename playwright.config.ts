@@ -12,7 +12,8 @@ export default defineConfig({
   fullyParallel: true,
   timeout: 30_000,
   expect: { timeout: 5_000 },
-  globalTimeout: 9 * 60_000,
+  // A safety net for a hung run; a full run on a quiet machine takes a few minutes.
+  globalTimeout: 18 * 60_000,
   reporter: 'list',
   use: {
     browserName: 'chromium',
