@@ -25,6 +25,7 @@ import { aggregatorSettingsDemo } from './aggregatorSettings'
 import { transactionsDemo } from './transactions'
 import { splitChecksDemo } from './splitChecks'
 import { saleInfoDemo } from './saleInfo'
+import { aggregatorsDemo } from './aggregators'
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface DemoState {}
@@ -42,7 +43,7 @@ export interface DemoDomain {
 }
 
 // One line per domain seed (e.g. `import { accountDemo } from './account'` above and `accountDemo,` here).
-export const demoDomains: DemoDomain[] = [mastersDemo, salesDemo, customersDemo, accountDemo, checksDemo, checkEditsDemo, floorsDemo, drawersDemo, paymentsDemo, notificationsDemo, itemOptionsDemo, terminalDemo, aggregatorSettingsDemo, transactionsDemo, splitChecksDemo, saleInfoDemo]
+export const demoDomains: DemoDomain[] = [mastersDemo, salesDemo, customersDemo, accountDemo, checksDemo, checkEditsDemo, floorsDemo, drawersDemo, paymentsDemo, notificationsDemo, itemOptionsDemo, terminalDemo, aggregatorSettingsDemo, transactionsDemo, splitChecksDemo, saleInfoDemo, aggregatorsDemo]
 
 export function createDemoState(domains: DemoDomain[] = demoDomains): DemoState {
   return Object.assign({}, ...domains.map((d) => d.seed())) as DemoState

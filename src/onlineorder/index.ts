@@ -1,5 +1,7 @@
 // The online-order family's public entry; other families import it from here only.
 export { default as Info } from './Info.vue'
+// The platform order in full, opened by the checks list and the online orders screen.
+export { default as DetailView } from './DetailView.vue'
 // Floor notification cards, the elapsed-time chip and the assistance list, shared by the floor screens.
 export { default as kotNotification } from './KotNotification.vue'
 export { default as timer } from './Timer.vue'
