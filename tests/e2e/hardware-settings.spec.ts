@@ -127,12 +127,20 @@ test.describe('hardware settings: card terminals', () => {
 })
 
 test.describe('older printer pages', () => {
-  test('the IP card saves its box off with any address; an invalid address with the box on blocks both buttons', async ({ page, sim }) => {
+  test('the IP card saves its box off with any address; an invalid address with the box on blocks both buttons', async ({ page, sim, printer }) => {
     await openApp(page, { kv: seedShift(), path: `/store/${storeId}/test/devices/ip?label=Kitchen%20Printer&action=kitchen` })
     const card = page.getByTestId('printer-ip')
     const box = card.getByRole('checkbox', { name: 'Kitchen Printer' })
     await expect(box).not.toBeChecked()
     await box.check()
+    await card.getByLabel('Kitchen Printer part 1').fill('10')
+    await card.getByLabel('Kitchen Printer part 2').fill('0')
+    await card.getByLabel('Kitchen Printer part 3').fill('0')
+    await card.getByLabel('Kitchen Printer part 4').fill('7')
+    // The engine prints the card's test page itself: only its message shows.
+    await card.getByRole('button', { name: 'Test Print' }).click()
+    await expect(snackbar(page)).toContainText('Test page printed on 10.0.0.7')
+    expect(printer.jobs).toHaveLength(0)
     await card.getByLabel('Kitchen Printer part 1').fill('300')
     await expect(card.getByRole('button', { name: 'Save' })).toBeDisabled()
     await expect(card.getByRole('button', { name: 'Test Print' })).toBeDisabled()
@@ -143,11 +151,15 @@ test.describe('older printer pages', () => {
     await expect(snackbar(page)).toContainText('Printer updated')
   })
 
-  test('the receipt-printers page: touching the chosen network printer again disables the role and saves that', async ({ page, sim }) => {
+  test('the receipt-printers page: touching the chosen network printer again disables the role and saves that', async ({ page, sim, printer }) => {
     await openApp(page, { kv: seedShift(), path: `/store/${storeId}/test/devices/receipt` })
     const table = page.getByTestId('receipt-printers')
     const chosen = table.getByTestId('receipt-printer-row').filter({ has: page.getByTestId('receipt-printer-chosen') })
     await expect(chosen).toContainText('Counter Printer')
+    // The page's test print delivers the engine's page to the printer.
+    await chosen.getByRole('button', { name: 'test print' }).click()
+    const job = await printer.waitForJob({ timeout: 10_000 })
+    expect(job.text).toContain('TEST PRINT')
     await chosen.click()
     const req = await sim.waitForRequest('POST', `${NODE}/set_printer_ip/receipt`)
     expect(req.body).toMatchObject({ enable: false, id: 0, manual: true, type: 'ip' })
