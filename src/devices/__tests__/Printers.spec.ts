@@ -80,6 +80,13 @@ describe('printers tab: opening', () => {
     expect(vm.kotForm.printer_id).toBe(PAIRED.address)
     expect(document.querySelector('[data-testid=printers-kitchen]')!.textContent).toContain('Kitchen BT-58')
     expect(saveButton().disabled).toBe(false)
+    // A paired Bluetooth printer goes by its address, with its name and no IP.
+    await vm.save()
+    await settle()
+    expect(saved()[0].kot_settings).toEqual({
+      printer_type: 'bluetooth', printer_id: PAIRED.address, printer_name: PAIRED.name,
+      same_as_receipt: false, use_kot_config: false, chef_print: true,
+    })
   })
 
   it('counts a failed Bluetooth listing as an empty list and saves an unpaired kitchen printer back unchanged', async () => {
