@@ -67,10 +67,10 @@ export const connectingTo = (address: unknown) => `Trying to connect ${String(ad
 export const testPrint = (body: Record<string, unknown>, address: unknown, options: { fallback?: string; silent?: boolean } = {}): Promise<EngineResult<PrintReply>> =>
   engineCall(nodePath('test_print'), body, { method: 'put', body: 'raw', loader: connectingTo(address), fallback: FALLBACK, print: false, exclusive: 'test_print', ...options })
 
-export const getPrinterIp = (role: string, options: { silent?: boolean } = {}): Promise<EngineResult<printer_ip_record>> =>
+export const getPrinterIp = (role: string, options: { silent?: boolean; fallback?: string } = {}): Promise<EngineResult<printer_ip_record>> =>
   engineCall(nodePath('get_printer_ip', role), undefined, { method: 'get', loader: false, fallback: FALLBACK, print: false, ...options })
 
-export const setPrinterIp = (role: string, body: Record<string, unknown>, options: { silent?: boolean } = {}): Promise<EngineResult<EngineReply>> =>
+export const setPrinterIp = (role: string, body: Record<string, unknown>, options: { silent?: boolean; fallback?: string } = {}): Promise<EngineResult<EngineReply>> =>
   engineCall(nodePath('set_printer_ip', role), body, { method: 'post', body: 'raw', loader: 'Configuring your settings', fallback: FALLBACK, print: false, ...options })
 
 export const getEdcDevices = (kind: string): Promise<EngineResult<{ edc_devices?: edc_device[] }>> =>
