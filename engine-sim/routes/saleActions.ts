@@ -2,6 +2,7 @@ import { fail, ok, type EngineSim, type SimReply, type SimRequest } from '../sim
 import { closeSale, createSale, findSale, pushSale, type Sale } from './sales'
 import { drawerRefusal } from './drawers'
 import { money } from '../demo/sales'
+import { printerTarget } from './devices'
 
 /**
  * Sale creation and the check panel's actions: fire with kitchen tickets for the loopback printer,
@@ -48,7 +49,8 @@ export function printData(sim: EngineSim, lines: string[], printerId: number) {
   return [
     {
       buffer: ticketBytes(lines),
-      printers: [{ printer_type: 'ip', printer_ip: sim.printerIp, printer_id: printerId, ip_address: sim.printerIp }],
+      // 1 is the receipt printer, 2 the kitchen's: the node's saved ones once the hardware page has set them.
+      printers: [printerTarget(sim, printerId === 2 ? 'kitchen' : 'receipt')],
     },
   ]
 }

@@ -32,7 +32,7 @@ const operationsPages: [name: string, path: string, component: PageComponent, pr
   ['activity', 'activity', placeholder],
   ['transaction', 'transaction', () => import('@/operation/Transaction.vue'), () => ({})],
   ['refunds', 'refunds', () => import('@/operation/Transaction.vue'), () => ({})],
-  ['hardwareSettings', 'hardwareSettings', placeholder],
+  ['hardwareSettings', 'hardwareSettings', () => import('@/devices/HardwareSettings.vue'), () => ({})],
   ['posSettings', 'posSettings', () => import('@/operation/PosSettings.vue'), () => ({})],
   ['eod', 'eod', placeholder],
   ['posConfiguration', 'posConfiguration', placeholder],
@@ -65,6 +65,12 @@ function testHostRoutes(): RouteRecordRaw[] {
       meta: guarded,
     },
     { name: 'testPrepaid', path: '/store/:storeId/test/prepaid', component: () => import('@/test/hosts/PrepaidHost.vue'), meta: guarded },
+    {
+      name: 'testDeviceScreens',
+      path: '/store/:storeId/test/devices/:screen',
+      component: () => import('@/test/hosts/DeviceScreensHost.vue'),
+      meta: guarded,
+    },
   ]
 }
 

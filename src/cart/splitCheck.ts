@@ -60,7 +60,7 @@ export const listedLines = (seat: seat_sale): sale_item[] => (seat.items ?? []).
  * currency's thousand separators dropped and its decimal separator splitting off the decimals
  * (padded or cut to the currency's digits). Text without digits is 0.
  */
-export function minorUnits(value: unknown, co: Pick<CurrencyOption, 'decimal_digits' | 'decimal_separator' | 'thousand_separator'>): number {
+export function readMinorUnits(value: unknown, co: Pick<CurrencyOption, 'decimal_digits' | 'decimal_separator' | 'thousand_separator'>): number {
   const digits = Math.max(0, Math.min(20, Math.trunc(Number(co.decimal_digits ?? 2)) || 0))
   const scale = 10 ** digits
   if (typeof value === 'number') return Number.isFinite(value) ? Math.round(value * scale) : 0
@@ -92,7 +92,7 @@ export function inClassification(menuItems: readonly unknown[] | undefined, menu
 /** A split check counts as paid once a payment of it is settled (status 6) and nothing is due. */
 export function isPaid(seat: seat_sale, co: CurrencyOption): boolean {
   const payments = Array.isArray(seat.payments) ? (seat.payments as Array<{ status?: unknown }>) : []
-  return payments.some((p) => Number(p?.status) === 6) && minorUnits(seat.balance_amount, co) === 0
+  return payments.some((p) => Number(p?.status) === 6) && readMinorUnits(seat.balance_amount, co) === 0
 }
 
 const INITIATING = 'Initiating split check, please standby'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { seat_sale } from '@/app/engine'
 import { makeSaleItem } from '@/test/fixtures'
-import { inClassification, isPaid, minorUnits, showMinor, splitDestinations, splitLabels, splitOf } from '../splitCheck'
+import { inClassification, isPaid, readMinorUnits, showMinor, splitDestinations, splitLabels, splitOf } from '../splitCheck'
 
 const seat = (ticket_name: string, check_number: number, extra: Partial<seat_sale> = {}): seat_sale => ({
   ticket_name,
@@ -48,7 +48,7 @@ describe('amounts of the selection total', () => {
     ['7.125', { ...CO, decimal_digits: 3 }, 7125],
     ['7.5', { ...CO, decimal_digits: 0 }, 7],
   ])('%j reads as %s minor units', (value, co, minor) => {
-    expect(minorUnits(value, co)).toBe(minor)
+    expect(readMinorUnits(value, co)).toBe(minor)
   })
 
   it('shows minor units with the currency digits and separators, without the symbol', () => {
