@@ -29,6 +29,9 @@ async function freshApp(kv?: Record<string, string>) {
   return { ...ctx, sockets, useChannel, eventBus }
 }
 
+/** The channels a socket holds (the client keeps the list to itself). */
+const topics = (s: unknown) => ((s as { channels?: { topic: string }[] } | null)?.channels ?? []).map((c) => c.topic)
+
 const SESSION = { deviceId: 'd', nodeId: '1', accountId: '1', storeId: '1', storeName: 'S' }
 
 describe('channel client loaded after sign-in', () => {
@@ -44,7 +47,7 @@ describe('channel client loaded after sign-in', () => {
     const scope = effectScope()
     scope.run(() => useChannel('menu:1', {}, { immediate: true }))
     expect(store.socket).toBeNull()
-    await vi.waitFor(() => expect(store.socket?.channels.map((c) => c.topic)).toEqual(['menu:1']))
+    await vi.waitFor(() => expect(topics(store.socket)).toEqual(['menu:1']))
     expect(sockets.socketClientLoaded()).toBe(true)
     scope.stop()
   })
@@ -56,7 +59,7 @@ describe('channel client loaded after sign-in', () => {
     scope.stop()
     await sockets.loadSocketClient()
     await Promise.resolve()
-    expect(store.socket?.channels ?? []).toEqual([])
+    expect(topics(store.socket)).toEqual([])
   })
 
   it('connecting before the client is in connects once it is, and tells the waiting screens', async () => {
