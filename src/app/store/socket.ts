@@ -113,12 +113,13 @@ export function createSocketPart() {
     await loadSocketClient()
     if (socket.value) {
       const open = socket.value.isConnected()
-      console.log('reconnect check', open)
+      // Said only when something is wrong: a line every 5 s would be most of an idle screen's work.
       if (open) {
         mutations.setConnectionStatus(true)
         return
       }
     }
+    console.log('reconnect check', false)
     disconnectSocket()
     try {
       connectNow()
