@@ -8,6 +8,7 @@ import { createAppVuetify } from '@/app/plugins/vuetify'
 import { useAppStore } from '@/app/store'
 import { createAppRouter, goToLoginWithError } from '@/app/router'
 import { installHttpHooks } from '@/app/http'
+import { isSessionValid } from '@/app/session'
 import App from './App.vue'
 
 // Start-up, in order: device layer, configuration, theme, store, router and hooks, socket, shell.
@@ -34,7 +35,8 @@ installHttpHooks({
 })
 
 app.use(router)
-store.connectSocket()
+// Sign-in needs no channel: the socket (and the channel client with it) comes with the device session.
+if (isSessionValid()) store.connectSocket()
 // The shell reads the device session only after the guard and the entry check of the first path ran.
 await router.isReady()
 app.mount('#app')

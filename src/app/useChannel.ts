@@ -2,7 +2,7 @@ import { getCurrentScope, onScopeDispose, toValue, watch, type MaybeRefOrGetter 
 import type { Channel } from 'phoenix'
 import { useAppStore } from './store'
 import { eventBus } from './eventBus'
-import type { AppSocket } from './store/socket'
+import { socketClientLoaded, type AppSocket } from './store/socket'
 
 export type ChannelHandlers = Record<string, (payload: unknown) => void>
 
@@ -59,6 +59,13 @@ export function useChannel(
     wanted = true
     const name = toValue(topic)
     if (!name) return null
+    // The first channel after sign-in waits for the channel client; the join follows once it is in.
+    if (!options.socket && !socketClientLoaded()) {
+      void store.loadSocketClient().then(() => {
+        if (wanted && !stopped && !channel) join()
+      })
+      return null
+    }
     let ch: Channel
     try {
       ch = store.connectChannel({ socket: options.socket, channelURL: name })

@@ -32,6 +32,17 @@ export type search_mode = { id: string; title: 'Partial Search' | 'Exact Search'
 export const byClassOrdinal = (a: classification, b: classification) => (Number(a.ordinal) || 0) - (Number(b.ordinal) || 0)
 
 /** The filter rows: kinds switched on in the node settings that have classifications, by the settings' ordinal. */
+// A row whose list did not change keeps its sorted copy, so its strip is not drawn again.
+const sortedCopies = new WeakMap<classification[], classification[]>()
+function sortedClassifications(list: classification[]): classification[] {
+  let sorted = sortedCopies.get(list)
+  if (!sorted) {
+    sorted = [...list].sort(byClassOrdinal)
+    sortedCopies.set(list, sorted)
+  }
+  return sorted
+}
+
 export function buildRows(
   settings: Partial<Record<string, FilterRowSetting | undefined>>,
   full: Record<kind_key, classification[]>,
@@ -41,7 +52,7 @@ export function buildRows(
   for (const { kind } of KINDS) {
     const s = settings[kind]
     if (!s || s.state !== true || full[kind].length === 0) continue
-    rows.push({ ordinal: Number(s.ordinal) || 0, kind, classifications: [...current[kind]].sort(byClassOrdinal) })
+    rows.push({ ordinal: Number(s.ordinal) || 0, kind, classifications: sortedClassifications(current[kind]) })
   }
   // Array sort is stable, so equal ordinals keep the fixed order.
   return rows.sort((a, b) => a.ordinal - b.ordinal)

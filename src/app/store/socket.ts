@@ -1,61 +1,29 @@
 import { ref, shallowRef } from 'vue'
-import { Socket, type Channel, type SocketConnectOption } from 'phoenix'
+import type { Channel, SocketConnectOption } from 'phoenix'
 import { platform } from '@/platform'
 import { appConfig } from '../config/appConfig'
 import { eventBus } from '../eventBus'
+import { isSessionValid } from '../session'
+import type { AppSocket } from './appSocket'
 
-type Added = [EventTarget, string, EventListenerOrEventListenerObject]
+export type { AppSocket } from './appSocket'
 
-/** Records the page-level listeners added until the returned function restores the originals. */
-function startRecording(into: Added[]): () => void {
-  const targets: EventTarget[] = typeof window === 'undefined' ? [] : [window, window.document]
-  const originals = targets.map((t) => t.addEventListener)
-  targets.forEach((t, i) => {
-    t.addEventListener = function (
-      this: EventTarget,
-      type: string,
-      listener: EventListenerOrEventListenerObject | null,
-      options?: boolean | AddEventListenerOptions,
-    ) {
-      if (listener) into.push([t, type, listener])
-      return originals[i].call(this, type, listener, options)
-    }
-  })
-  return () => targets.forEach((t, i) => (t.addEventListener = originals[i]))
+type SocketClient = typeof import('./appSocket')
+
+// The channel client is a module of its own, loaded with the first socket: nothing before sign-in
+// needs it, and every later screen finds it loaded.
+let client: SocketClient | null = null
+let loading: Promise<SocketClient> | null = null
+
+/** Loads the channel client (once); every socket is made from it. */
+export function loadSocketClient(): Promise<SocketClient> {
+  loading ??= import('./appSocket').then((m) => (client = m))
+  return loading
 }
 
-/**
- * A socket that remembers whether it was told to connect (and not disconnected since).
- * The channel client adds page listeners for every socket and never removes them; the
- * reconnect timer replaces sockets every 5 s while the engine is away, so a socket closed
- * for good gives its listeners back.
- */
-export class AppSocket extends Socket {
-  started = false
-  private pageListeners: Added[]
-
-  constructor(endPoint: string, opts?: Partial<SocketConnectOption>) {
-    const captured: Added[] = []
-    const restore = startRecording(captured)
-    try {
-      super(endPoint, opts)
-    } finally {
-      restore()
-    }
-    this.pageListeners = captured
-  }
-
-  override connect(params?: object): void {
-    this.started = true
-    super.connect(params)
-  }
-
-  override disconnect(callback?: () => void, code?: number, reason?: string): void {
-    this.started = false
-    super.disconnect(callback, code, reason)
-    this.pageListeners.forEach(([t, type, l]) => t.removeEventListener(type, l))
-    this.pageListeners = []
-  }
+/** Whether the channel client is in, so sockets and channels can be made at once. */
+export function socketClientLoaded(): boolean {
+  return client !== null
 }
 
 export const RECONNECT_INTERVAL_MS = 5000
@@ -76,7 +44,10 @@ export function createSocketPart() {
   let busy = false
   let stopLifecycle: (() => void) | null = null
 
-  const newSocket = () => new AppSocket(`${appConfig().$wsUrl}/socket`, socketOptions)
+  const newSocket = (): AppSocket => {
+    if (!client) throw new Error('the channel client is not loaded yet')
+    return new client.AppSocket(`${appConfig().$wsUrl}/socket`, socketOptions)
+  }
 
   const mutations = {
     setSocket(s: AppSocket | null) {
@@ -90,7 +61,7 @@ export function createSocketPart() {
     },
   }
 
-  function connectSocket(): AppSocket {
+  function connectNow(): AppSocket {
     const s = newSocket()
     s.onOpen(() => mutations.setConnectionStatus(true))
     s.onClose(() => mutations.setConnectionStatus(false))
@@ -98,6 +69,21 @@ export function createSocketPart() {
     s.connect()
     mutations.setSocket(s)
     return s
+  }
+
+  /**
+   * Makes and connects the shared socket. Before the channel client is in, it is loaded first and
+   * the socket follows (null is returned meanwhile); the channels that waited are told as after
+   * any new socket.
+   */
+  function connectSocket(): AppSocket | null {
+    if (client) return connectNow()
+    void loadSocketClient().then(() => {
+      if (socket.value?.started) return
+      connectNow()
+      eventBus.emit('socket:connected')
+    })
+    return null
   }
 
   function createSocketConn(): AppSocket {
@@ -114,7 +100,7 @@ export function createSocketPart() {
     try {
       const candidate = options.socket ?? socket.value
       if (candidate && candidate.started) return candidate.channel(options.channelURL)
-      return connectSocket().channel(options.channelURL)
+      return connectNow().channel(options.channelURL)
     } catch (e) {
       console.error('channel socket failed:', e)
       throw new Error(`Socket connection failed: ${e instanceof Error ? e.message : String(e)}`, { cause: e })
@@ -122,17 +108,21 @@ export function createSocketPart() {
   }
 
   async function reconnectSocket(): Promise<void> {
+    // Without a device session no channel is wanted, so no socket is kept either.
+    if (!socket.value && !isSessionValid()) return
+    await loadSocketClient()
     if (socket.value) {
       const open = socket.value.isConnected()
-      console.log('reconnect check', open)
+      // Said only when something is wrong: a line every 5 s would be most of an idle screen's work.
       if (open) {
         mutations.setConnectionStatus(true)
         return
       }
     }
+    console.log('reconnect check', false)
     disconnectSocket()
     try {
-      connectSocket()
+      connectNow()
     } catch (e) {
       console.error('Failed to reconnect socket:', e)
       return
@@ -183,6 +173,7 @@ export function createSocketPart() {
     mutations,
     actions: {
       connectSocket,
+      loadSocketClient,
       createSocketConn,
       disconnectSocket,
       connectChannel,
