@@ -6,6 +6,7 @@ import { createEngineSim } from './sim'
 import { createLoopbackPrinter } from './printer'
 import { DEMO_CREDENTIALS } from './demo/index'
 import { offerTerminals } from './routes/terminal'
+import { offerWallet } from './routes/wallets'
 
 const { values } = parseArgs({
   options: {
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
 
   // The demo app builds in the stand-in terminal app, so the demo offers the terminal tenders.
   offerTerminals(sim)
+  offerWallet(sim)
   printer.onJob((job) => {
     const rule = '-'.repeat(40)
     console.log(`\n[printer ${printer.host}:${printer.port}] job of ${job.bytes.length} bytes\n${rule}\n${job.text.trimEnd()}\n${rule}`)

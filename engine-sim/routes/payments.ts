@@ -3,6 +3,7 @@ import type { SaleSettlement } from '../demo/payments'
 import type { payment_view, sale_payment } from '../../src/payment/types'
 import { closeSale, findSale, pushSale, type Sale } from './sales'
 import { lineWithModifiers, printData } from './saleActions'
+import { receiptOffer, walletPayment } from './wallets'
 
 /**
  * The payment dialog's calls: the settlement view worked out from the sale, tenders with tip and
@@ -98,6 +99,7 @@ function addPayment(sim: EngineSim) {
     const type = String(b.payment_type ?? '')
     const option = sim.state.paymentOptions.find((o) => o.payment_type === type && o.payment_name === b.payment_name)
     if (!option) return fail(400, 'This payment option is not offered here')
+    if (type === 'WALLET' && amount !== 0) return walletPayment(sim, s, b)
     if (type === 'Cash' && sim.state.nodesWithoutDrawer.has(nodeOf(b))) {
       return fail(400, 'Please open a cash drawer before taking cash', { show_error: true })
     }
@@ -160,7 +162,7 @@ function voidPayment(sim: EngineSim) {
     if (tender.payment_type === 'RESERVATION') st.advance = (st.advance ?? 0) + tender.amount
     tender.status = 9
     syncSale(sim, s, st)
-    return ok(paymentView(sim, s))
+    return ok({ ...paymentView(sim, s), ...(tender.payment_type === 'WALLET' ? receiptOffer(sim, 'Wallet Refund') : {}) })
   })
 }
 

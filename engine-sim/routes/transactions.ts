@@ -69,9 +69,12 @@ export function registerTransactions(sim: EngineSim): void {
     ok({ employees: sim.state.employees.map((e) => ({ id: e.id, name: e.name })) }),
   )
 
-  // Scope 1 (a payment change) offers every tender but a reservation advance.
+  // Scope 1 (a payment change) offers every tender but a reservation advance; wallets (2) and quick
+  // pay (3) have tenders of their own (wallets.ts).
   sim.route('PUT', '/store/:storeId/paymentOptions', (req) => {
     const b = bodyOf(req)
+    const own = Number(b.payment_type) !== 1 ? sim.state.scopeOptions[Number(b.payment_type)] : undefined
+    if (own) return ok({ payment_options: structuredClone(own) })
     const options = sim.state.paymentOptions.filter((o) => Number(b.payment_type) !== 1 || o.payment_type !== 'RESERVATION')
     return ok({ payment_options: options })
   })

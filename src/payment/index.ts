@@ -14,3 +14,6 @@ export type { card_info, payment_option, payment_status, payment_type, payment_v
 export { PAYMENT_STATUS, TERMINAL_TYPES } from './types'
 export { paymentOptions, PAYMENT_SCOPE } from './paymentOptions'
 export type { payment_choice, payment_scope } from './paymentOptions'
+/** The payment chooser (tenders of one purpose) and its quick-pay member. */
+export { default as PaymentChooser } from './PaymentChooser.vue'
+export { default as QuickPayPayment } from './QuickPayPayment.vue'

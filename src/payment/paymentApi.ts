@@ -1,4 +1,4 @@
-import { saleAction, sessionStoreId, type EngineReply, type EngineResult } from '@/app/engine'
+import { engineCall, saleAction, sessionStoreId, storePath, type EngineReply, type EngineResult } from '@/app/engine'
 import type { card_info, payment_option, payment_view } from './types'
 
 /**
@@ -34,6 +34,14 @@ export interface TenderFields {
   comment: string | null
   /** Minor units; 0 without a tip. */
   tip: number
+  /** A wallet tender's details: the wallet read, and a validation's reference and code. */
+  wallet?: wallet_details | null
+}
+
+export interface wallet_details {
+  walletNo: string
+  referenceId: string
+  otp: string
 }
 
 /**
@@ -53,6 +61,7 @@ export function addPayment(ticketName: string, t: TenderFields): Promise<EngineR
       card_info: t.card_info,
       comment: t.comment,
       tip: t.tip,
+      ...(t.wallet ? { walletNo: t.wallet.walletNo, referenceId: t.wallet.referenceId, otp: t.wallet.otp } : {}),
     },
     { loader: 'Transaction in Progress', fallback: FALLBACK, exclusive: true, silent: true },
   )
@@ -94,4 +103,9 @@ export function interim(ticketName: string): Promise<EngineResult<EngineReply>> 
 /** Closes the sale and prints what the engine returns. */
 export function closeSale(ticketName: string): Promise<EngineResult<EngineReply>> {
   return saleAction(ticketName, 'closeSale', {}, { loader: 'Completing Sale, Please wait', fallback: FALLBACK, exclusive: true })
+}
+
+/** The wallet record of a top-up; only its `id` is read. */
+export function getWallet(walletNo: string): Promise<EngineResult<{ data?: { id: number | string } }>> {
+  return engineCall<{ data?: { id: number | string } }>(storePath('getWallet', walletNo), undefined, { method: 'get', loader: false, fallback: FALLBACK })
 }
