@@ -71,6 +71,12 @@ function testHostRoutes(): RouteRecordRaw[] {
       component: () => import('@/test/hosts/DeviceScreensHost.vue'),
       meta: guarded,
     },
+    {
+      name: 'testWalletRecharge',
+      path: '/store/:storeId/test/wallet-recharge',
+      component: () => import('@/test/hosts/WalletRechargeHost.vue'),
+      meta: guarded,
+    },
   ]
 }
 

@@ -279,20 +279,22 @@ test.describe('reason picker', () => {
     await openScreen(page, sim, 'waitList')
     await page.getByRole('button', { name: 'Quick Pay' }).click()
     await expect(page).toHaveURL(at('quickPay'))
-    const readout = page.getByTestId('quick-pay-reason')
-    await expect(readout).toHaveText('A note is required')
 
     await page.getByRole('combobox').filter({ hasText: 'Select reason' }).click()
     const options = page.getByRole('option')
     await expect(options).toHaveText(['Others', 'Counter sale'])
     await options.filter({ hasText: 'Counter sale' }).click()
-    await expect(readout).toHaveText('A note is required')
 
     await page.getByLabel('Add notes').fill('Paid at the counter')
-    await expect(readout).toHaveText('Reason 13: Paid at the counter')
     await page.screenshot({ path: 'test-results/topbar-quickpay.png' })
-    await page.getByLabel('Add notes').fill('')
-    await expect(readout).toHaveText('A note is required')
+    // The picked reason and its note travel with the quick payment.
+    sim.state.scopeOptions[3] = [{ id: 1, payment_name: 'Cash', payment_type: 'Cash', ordinal: 1, add_note: false }]
+    await page.getByLabel('Customer Name').fill('Asha')
+    await page.getByLabel('Customer Phone').fill('9876543210')
+    await page.getByTestId('numpad').getByRole('button', { name: '5', exact: true }).click()
+    await page.getByTestId('quick-pay-button').click()
+    const paid = await sim.waitForRequest('PUT', '/store/1/quickPay')
+    expect(paid.body).toMatchObject({ reason: { id: 13, note: '', reason: 'Paid at the counter' } })
   })
 })
 
