@@ -578,3 +578,83 @@ describe('payment: card terminals', () => {
     expect(info()).toBeNull()
   })
 })
+
+describe('payment: wallet tenders', () => {
+  const readWallet = async (walletNo: string) => {
+    const input = document.querySelector<HTMLInputElement>('[data-testid=prepaid] input[aria-label="Wallet number"]')!
+    input.value = walletNo
+    input.dispatchEvent(new Event('input'))
+    await settle()
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    await settle()
+  }
+  const enterCode = async (code: string) => {
+    const pad = document.querySelector('[data-testid=otp]')!
+    for (const k of code) tap(k, pad)
+    tap('Continue', pad)
+    await settle()
+  }
+  /** Mounts the dialog for the administrator of the session (the privileges the store holds). */
+  const mountAsAdmin = async () => {
+    const ctx = await mountPayment(null)
+    ctx.store.fetchUserFromLocalStorage()
+    return ctx
+  }
+
+  it('a validation code never shows the code a reply carries, and a later wallet read starts fresh', async () => {
+    let calls = 0
+    engine.on('PUT', `${PATH}/addPayment`, () => {
+      calls++
+      return calls === 1
+        ? { status: 200, data: { auth_required: true, referenceId: 'REF1', otp: '987654' } }
+        : { status: 200, data: makeView({ balance_amount: '60.00', balance_amount_int: 6000 }) }
+    })
+    engine.on('PUT', `${PATH}/initiatePayment`, { status: 200, data: makeView() })
+    await mountAsAdmin()
+    await settle()
+    tap('Wallet', dialog()!.querySelector('[data-testid=payment-options]')!)
+    await settle()
+    await readWallet('5004')
+    expect(document.body.textContent).not.toContain('987654')
+    expect(document.querySelector('[data-testid=otp] [data-testid=numpad-display]')!.textContent?.trim()).toBe('')
+    await enterCode('1234')
+    expect(posted()[1]).toMatchObject({ walletNo: '5004', referenceId: 'REF1', otp: '1234', card_info: null, comment: null })
+    tap('Wallet', dialog()!.querySelector('[data-testid=payment-options]')!)
+    await settle()
+    await readWallet('5001')
+    expect(posted()[2]).toMatchObject({ walletNo: '5001', referenceId: '', otp: '' })
+  })
+
+  it('a code asked for a tender posted directly reposts that tender, amount and option with the code', async () => {
+    let calls = 0
+    engine.on('PUT', `${PATH}/addPayment`, () =>
+      ++calls === 1 ? { status: 200, data: { auth_required: true, referenceId: 'R9' } } : { status: 200, data: makeView() },
+    )
+    await mountPayment()
+    tap('Card', dialog()!.querySelector('[data-testid=payment-options]')!)
+    await settle()
+    await enterCode('55')
+    expect(posted()).toHaveLength(2)
+    expect(posted()[1]).toMatchObject({ amount: 12000, payment_type: 'Card', payment_name: 'Card', referenceId: 'R9', otp: '55', walletNo: '' })
+  })
+
+  it('a failed wallet look-up for a top-up keeps "Insufficient balance" open', async () => {
+    engine.on('PUT', `${PATH}/addPayment`, {
+      status: 400,
+      data: { message: 'Insufficient balance', recharge: true, data: { topUpFmt: '70.00', balance: 5000, balanceFmt: '50.00' } },
+    })
+    engine.on('GET', 'store/42/getWallet/5002', { status: 404, data: { message: 'Wallet not found' } })
+    engine.on('PUT', `${PATH}/initiatePayment`, { status: 200, data: makeView() })
+    const { store } = await mountAsAdmin()
+    await settle()
+    tap('Wallet', dialog()!.querySelector('[data-testid=payment-options]')!)
+    await settle()
+    await readWallet('5002')
+    const info = document.querySelector('[data-testid=redeem-info]')!
+    expect(info.textContent).toContain('Pay Available balance: 50.00')
+    tap('Recharge & Pay', info)
+    await settle()
+    expect(store.snackbar).toMatchObject({ message: 'Wallet not found', color: 'error' })
+    expect(info.closest('.v-overlay--active')).not.toBeNull()
+  })
+})
