@@ -26,6 +26,7 @@ import { transactionsDemo } from './transactions'
 import { splitChecksDemo } from './splitChecks'
 import { saleInfoDemo } from './saleInfo'
 import { aggregatorsDemo } from './aggregators'
+import { waitListDemo } from './waitList'
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface DemoState {}
@@ -43,7 +44,7 @@ export interface DemoDomain {
 }
 
 // One line per domain seed (e.g. `import { accountDemo } from './account'` above and `accountDemo,` here).
-export const demoDomains: DemoDomain[] = [mastersDemo, salesDemo, customersDemo, accountDemo, checksDemo, checkEditsDemo, floorsDemo, drawersDemo, paymentsDemo, notificationsDemo, itemOptionsDemo, terminalDemo, aggregatorSettingsDemo, transactionsDemo, splitChecksDemo, saleInfoDemo, aggregatorsDemo]
+export const demoDomains: DemoDomain[] = [mastersDemo, salesDemo, customersDemo, accountDemo, checksDemo, checkEditsDemo, floorsDemo, drawersDemo, paymentsDemo, notificationsDemo, itemOptionsDemo, terminalDemo, aggregatorSettingsDemo, transactionsDemo, splitChecksDemo, saleInfoDemo, aggregatorsDemo, waitListDemo]
 
 export function createDemoState(domains: DemoDomain[] = demoDomains): DemoState {
   return Object.assign({}, ...domains.map((d) => d.seed())) as DemoState

@@ -1,0 +1,3 @@
+// The checks family's public entry; other families import it from here only.
+/** The filter drawer, shared with the online orders screen (which hands it its own groups, `check` off). */
+export { default as FilterView } from './FilterView.vue'
