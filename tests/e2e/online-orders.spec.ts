@@ -86,7 +86,7 @@ test.describe('online orders: the live list', () => {
   test('an empty list shows its text, with the emoji on the cards only', async ({ page, sim }) => {
     onlyOrders(sim, [])
     await openOrders(page, sim)
-    await expect(page.getByTestId('orders-empty')).toHaveText("Oops, no orders in sight! Maybe they're on their way with a grand entrance. 🚶‍♂️🎉")
+    await expect(page.getByTestId('orders-empty')).toHaveText("Oops, no orders in sight! Maybe they're on their way with a grand entrance. 🚶🎉")
     await bar(page).getByRole('button', { name: 'List view' }).click()
     await expect(page.getByTestId('orders-empty')).toHaveText("Oops, no orders in sight! Maybe they're on their way with a grand entrance.")
   })
