@@ -64,7 +64,8 @@ export interface shown_check extends check_summary {
 
 /** One option of a filter group. */
 export interface filter_option {
-  id: number
+  /** A code of the checks' groups, or a state name of the online orders' "Status" group. */
+  id: number | string
   name?: string
   displayName?: string
   icon?: string

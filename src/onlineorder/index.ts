@@ -9,3 +9,5 @@ export { default as AssistNotifications } from './AssistNotifications.vue'
 export { formNotification, notificationTime, assistanceMessage } from './notification'
 export type { notification, NotificationCard, RichText, MessagePart } from './notification'
 export { send_item_to_kitchen, remove_item, acknowledgeNot, closeNotify } from './cardApi'
+// When an elapsed-time chip starts counting: the wait list orders its rows by it.
+export { startSeconds } from './elapsed'

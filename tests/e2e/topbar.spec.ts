@@ -58,8 +58,14 @@ test.describe('screen options', () => {
     for (const [keys, screen, title] of walk) {
       await page.keyboard.press(keys)
       await expect(page).toHaveURL(at(screen))
-      // The checks list and the notifications board have no title of their own: their bars show they are there.
-      const bars: Record<string, string> = { layout: 'filter-bar', notifications: 'notification-tabs' }
+      // The checks list, the notifications board, the online orders and the wait list have no title of
+      // their own: their bars show they are there.
+      const bars: Record<string, string> = {
+        layout: 'filter-bar',
+        notifications: 'notification-tabs',
+        orders: 'orders-filter-bar',
+        waitList: 'wait-modes',
+      }
       const shown = bars[screen] ? page.getByTestId(bars[screen]) : page.getByText(title, { exact: true }).first()
       await expect(shown).toBeVisible()
       await expect(page.getByTestId('topbar')).toBeVisible()
