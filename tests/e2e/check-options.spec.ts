@@ -40,15 +40,11 @@ test.describe('check-options bar: arming', () => {
     await expect(option(page, 'merge')).not.toHaveClass(/v-btn--active/)
   })
 
-  test('options whose dialog is not built yet show disabled with the reason', async ({ page }) => {
+  test('every option has its dialog: all are enabled for an administrator', async ({ page }) => {
     await openHost(page)
-    for (const value of ['transferEmployee', 'transferTable', 'transferItems', 'merge']) {
-      await expect(option(page, value)).toBeDisabled()
+    for (const value of ['payments', 'finishSale', 'print', 'foodReady', 'transferEmployee', 'transferTable', 'transferItems', 'merge', 'splitCheck']) {
+      await expect(option(page, value)).toBeEnabled()
     }
-    await expect(option(page, 'payments')).toBeEnabled()
-    await expect(option(page, 'splitCheck')).toBeEnabled()
-    await page.getByTestId('check-option-merge').locator('..').hover()
-    await expect(page.getByText('Merging checks is not available in this version')).toBeVisible()
   })
 })
 
