@@ -206,7 +206,7 @@ test.describe('check-options bar: privileges and phones', () => {
 
   test('a phone shows the three main options and "Options", whose sheet holds the six further ones', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 })
-    await openHost(page, { kv: waiter, probe: true })
+    await openHost(page, { kv: waiter })
     const bar = page.getByTestId('check-options')
     await expect(bar.getByRole('button')).toHaveText(['Payment', 'Finish', 'Print', 'Options'])
     await bar.getByRole('button', { name: 'Options' }).click()
