@@ -74,10 +74,10 @@ export const CHECK_OPTIONS: readonly CheckOptionEntry[] = Object.freeze([
 export const optionDialogs: Record<OptionDialogName, Component | null> = shallowReactive({
   payment: markRaw(Payment),
   info: markRaw(Info),
-  'transfer-employee': null,
-  'transfer-table': null,
-  'transfer-items': null,
-  merge: null,
+  'transfer-employee': markRaw(defineAsyncComponent(() => import('./TransferEmployee.vue'))),
+  'transfer-table': markRaw(defineAsyncComponent(() => import('./TransferTable.vue'))),
+  'transfer-items': markRaw(defineAsyncComponent(() => import('./TransferItems.vue'))),
+  merge: markRaw(defineAsyncComponent(() => import('./Merge.vue'))),
   split: markRaw(defineAsyncComponent(() => import('./Split.vue'))),
 })
 

@@ -54,3 +54,7 @@ export const KotItemTimeline = defineAsyncComponent(() => import('./KotItemTimel
 export const SaleExpiry = defineAsyncComponent(() => import('./SaleExpiry.vue'))
 /** The recipe summary of a line with a modifier choice, loaded on first use. */
 export const Receipe = defineAsyncComponent(() => import('./Receipe.vue'))
+/** Frees linked tables from a sale; opened by the floor plan's link chip, loaded on first use. */
+export const RemoveTable = defineAsyncComponent(() => import('./RemoveTable.vue'))
+/** Moves lines of a check to another check picked on the floor plan, loaded on first use. */
+export const TransferItems = defineAsyncComponent(() => import('./TransferItems.vue'))

@@ -35,6 +35,8 @@ export interface ItemActionInputs {
   split: { ticketName: string }
   'sale-comment': { sale: Pick<sale, 'ticket_name' | 'comment'> }
   'separate-print': { sale: Pick<sale, 'ticket_name'> }
+  /** Marked lines of the check go to another check picked on the floor plan. */
+  'transfer-items': { ticketName: string }
 }
 
 export type ItemActionName = keyof ItemActionInputs
@@ -55,4 +57,5 @@ export const ITEM_ACTION_DIALOGS: Record<ItemActionName, Component> = {
   split: markRaw(defineAsyncComponent(() => import('@/cart').then((m) => m.Split))),
   'sale-comment': markRaw(defineAsyncComponent(() => import('@/cart').then((m) => m.SaleComment))),
   'separate-print': markRaw(defineAsyncComponent(() => import('@/cart').then((m) => m.SeparatePrint))),
+  'transfer-items': markRaw(defineAsyncComponent(() => import('@/cart').then((m) => m.TransferItems))),
 }

@@ -92,7 +92,7 @@ export const MORE_TILES: MoreTile[] = [
   t('Open Discount', 'purple', 'FOH_OPEN_DISCOUNT', mdiPercentOutline, true, undefined, 'open-discount'),
   t('Loyalty', '#154065', 'FOH_DISCOUNT', mdiStarCircleOutline, true, undefined, 'discount'),
   t('Split Check', 'primary', 'FOH_SPLIT_CHECK', mdiSourceFork, true, undefined, 'split'),
-  t('Transfer Items', 'deep-orange', 'FOH_TRANSFER_ITEMS', mdiSwapHorizontal, false, undefined, 'transfer-items'),
+  t('Transfer Items', 'deep-orange', 'FOH_TRANSFER_ITEMS', mdiSwapHorizontal, true, undefined, 'transfer-items'),
   t('Comment', 'green', null, mdiCommentTextOutline, true, undefined, 'sale-comment'),
   t('Print', 'green', 'FOH_PRINT_BILL', mdiPrinterOutline, true, undefined, 'separate-print'),
   t('Food Ready', 'light-green', 'FOH_KDS', mdiSilverwareClean, true),

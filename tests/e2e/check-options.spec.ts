@@ -40,15 +40,11 @@ test.describe('check-options bar: arming', () => {
     await expect(option(page, 'merge')).not.toHaveClass(/v-btn--active/)
   })
 
-  test('options whose dialog is not built yet show disabled with the reason', async ({ page }) => {
+  test('every option has its dialog: all are enabled for an administrator', async ({ page }) => {
     await openHost(page)
-    for (const value of ['transferEmployee', 'transferTable', 'transferItems', 'merge']) {
-      await expect(option(page, value)).toBeDisabled()
+    for (const value of ['payments', 'finishSale', 'print', 'foodReady', 'transferEmployee', 'transferTable', 'transferItems', 'merge', 'splitCheck']) {
+      await expect(option(page, value)).toBeEnabled()
     }
-    await expect(option(page, 'payments')).toBeEnabled()
-    await expect(option(page, 'splitCheck')).toBeEnabled()
-    await page.getByTestId('check-option-merge').locator('..').hover()
-    await expect(page.getByText('Merging checks is not available in this version')).toBeVisible()
   })
 })
 
@@ -210,7 +206,7 @@ test.describe('check-options bar: privileges and phones', () => {
 
   test('a phone shows the three main options and "Options", whose sheet holds the six further ones', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 })
-    await openHost(page, { kv: waiter, probe: true })
+    await openHost(page, { kv: waiter })
     const bar = page.getByTestId('check-options')
     await expect(bar.getByRole('button')).toHaveText(['Payment', 'Finish', 'Print', 'Options'])
     await bar.getByRole('button', { name: 'Options' }).click()

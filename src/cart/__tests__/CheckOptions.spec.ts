@@ -171,13 +171,14 @@ describe('check-options: arming', () => {
   })
 
   it('shows an option disabled without its privilege, and one whose dialog is missing, with the reason', async () => {
+    optionDialogs.merge = null
     const bar = await mountBar({ privileges: ['FOH_PAYMENT', 'FOH_PRINT_BILL', 'FOH_MERGE_CHECK'] })
     expect(bar.button('payments').disabled).toBe(false)
     expect(bar.button('print').disabled).toBe(false)
     for (const value of ['finishSale', 'foodReady', 'transferEmployee', 'transferTable', 'transferItems', 'splitCheck']) {
       expect(bar.button(value).disabled, value).toBe(true)
     }
-    // Held, but no merge dialog is built in.
+    // Held, but no merge dialog is in place.
     expect(bar.button('merge').disabled).toBe(true)
     await bar.tap('finishSale')
     expect(bar.events).toEqual([])

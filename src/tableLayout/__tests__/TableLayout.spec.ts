@@ -108,6 +108,17 @@ describe('table-layout: floors', () => {
     expect(tiles()).toHaveLength(0)
   })
 
+  it('a picker whose floor never answers can still be closed, which drops its own socket', async () => {
+    let closed = 0
+    const { sockets, shown } = await mountPlan({ forOption: true, enableClose: true, closeAction: () => (closed += 1) }, { hold: true })
+    expect(planText()).toContain('Fetching tables, please wait...')
+    document.querySelector<HTMLButtonElement>('[aria-label="close floor plan"]')!.click()
+    expect(closed).toBe(1)
+    shown.value = false
+    await nextTick()
+    expect(sockets.map((s) => s.connected)).toEqual([false])
+  })
+
   it('a tab leaves the old floor before joining the new one and drops its late events', async () => {
     const { channels } = await mountPlan()
     const main = channels[0]

@@ -4,8 +4,8 @@ import { VBtn, VCardText } from 'vuetify/components'
 import { optionDialogs, type OptionDialogName } from '@/cart'
 
 /**
- * Test builds only: a dialog that shows the inputs it was handed, for the bar's options whose real
- * dialog is not built yet. "Done" reports "update:visibility" false; "Rename" sends "update:title".
+ * Test builds only: a dialog that shows the inputs it was handed, to see what the bar hands each
+ * option's dialog. "Done" reports "update:visibility" false; "Rename" sends "update:title".
  */
 function probeFor(name: OptionDialogName): Component {
   return markRaw(
@@ -40,15 +40,9 @@ function probeFor(name: OptionDialogName): Component {
   )
 }
 
-/** Puts a probe in every empty dialog slot; gives back the undo. */
+/** Puts a probe in every dialog slot (the real dialogs have their own tests); gives back the undo. */
 export function installProbeDialogs(): () => void {
-  const filled: OptionDialogName[] = []
-  for (const name of Object.keys(optionDialogs) as OptionDialogName[]) {
-    if (optionDialogs[name]) continue
-    optionDialogs[name] = probeFor(name)
-    filled.push(name)
-  }
-  return () => {
-    for (const name of filled) optionDialogs[name] = null
-  }
+  const before = { ...optionDialogs }
+  for (const name of Object.keys(optionDialogs) as OptionDialogName[]) optionDialogs[name] = probeFor(name)
+  return () => Object.assign(optionDialogs, before)
 }
