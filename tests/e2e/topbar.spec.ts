@@ -58,8 +58,8 @@ test.describe('screen options', () => {
     for (const [keys, screen, title] of walk) {
       await page.keyboard.press(keys)
       await expect(page).toHaveURL(at(screen))
-      // The checks list and the notifications board have no title of their own: their bars show they are there.
-      const bars: Record<string, string> = { layout: 'filter-bar', notifications: 'notification-tabs' }
+      // The checks list, the notifications board and the dashboard have no title of their own: their bars show they are there.
+      const bars: Record<string, string> = { layout: 'filter-bar', notifications: 'notification-tabs', 'operations/dashboard': 'live-dashboard' }
       const shown = bars[screen] ? page.getByTestId(bars[screen]) : page.getByText(title, { exact: true }).first()
       await expect(shown).toBeVisible()
       await expect(page.getByTestId('topbar')).toBeVisible()
