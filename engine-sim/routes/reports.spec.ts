@@ -2,21 +2,14 @@
 import { describe, expect, it } from 'vitest'
 import type { EngineSim } from '../sim'
 import { escposToText } from '../printer'
-import { useStandIn } from './specHarness'
+import { callStandIn, useStandIn } from './specHarness'
 
 let sim: EngineSim
 useStandIn((s) => {
   sim = s
 })
 
-async function call(method: string, path: string, body?: unknown) {
-  const res = await fetch(`${sim.url}${path.replace(/^\//, '')}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> }
-}
+const call = (method: string, path: string, body?: unknown) => callStandIn(sim, method, path, body)
 
 describe('business day', () => {
   it('closes the day only for exactly node_id and user_id as texts, once', async () => {
