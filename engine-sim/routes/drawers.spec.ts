@@ -4,6 +4,7 @@ import { createEngineSim, type EngineSim } from '../sim'
 import { escposToText } from '../printer'
 import { NO_DRAWER_MESSAGE, closeCurrentDrawer } from './drawers'
 import { putSale } from './sales'
+import { callStandIn } from './specHarness'
 
 let sim: EngineSim
 
@@ -13,14 +14,7 @@ beforeAll(async () => {
 afterEach(() => sim.reset())
 afterAll(() => sim.close())
 
-async function call(method: string, path: string, body?: unknown) {
-  const res = await fetch(`${sim.url}${path.replace(/^\//, '')}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> }
-}
+const call = (method: string, path: string, body?: unknown) => callStandIn(sim, method, path, body)
 
 const context = (node: string, store = '1') => ({ info: { node_id: node, user_id: 1, account_id: 1 }, store_id: store })
 const newSale = (store: string, node: string) =>

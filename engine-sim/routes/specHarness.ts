@@ -31,3 +31,13 @@ export function useStandIn(ready: (sim: EngineSim) => void, options: EngineSimOp
     },
   }
 }
+
+/** One JSON call to the stand-in, answered with its status and parsed body. */
+export async function callStandIn(sim: EngineSim, method: string, path: string, body?: unknown): Promise<{ status: number; body: Record<string, unknown> }> {
+  const res = await fetch(`${sim.url}${path.replace(/^\//, '')}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> }
+}

@@ -27,19 +27,19 @@ const placeholder = () => import('@/operation/OperationPage.vue')
 type PageComponent = NonNullable<RouteRecordSingleView['component']>
 
 const operationsPages: [name: string, path: string, component: PageComponent, props?: (route: RouteLocationNormalized) => Record<string, unknown>][] = [
-  ['dashboard', 'dashboard', placeholder],
+  ['dashboard', 'dashboard', () => import('@/operation/LiveDashboard.vue'), () => ({})],
   ['drawer', 'drawer', () => import('@/drawer/CashDrawer.vue'), () => ({})],
   ['activity', 'activity', placeholder],
   ['transaction', 'transaction', () => import('@/operation/Transaction.vue'), () => ({})],
   ['refunds', 'refunds', () => import('@/operation/Transaction.vue'), () => ({})],
   ['hardwareSettings', 'hardwareSettings', () => import('@/devices/HardwareSettings.vue'), () => ({})],
   ['posSettings', 'posSettings', () => import('@/operation/PosSettings.vue'), () => ({})],
-  ['eod', 'eod', placeholder],
-  ['posConfiguration', 'posConfiguration', placeholder],
+  ['eod', 'eod', () => import('@/operation/EndOfDay.vue'), () => ({})],
+  ['posConfiguration', 'posConfiguration', () => import('@/operation/PosConfiguration.vue'), () => ({})],
   ['auditDrawer', 'auditDrawer/:drawerID', () => import('@/drawer/DrawerAudit.vue'), (route) => ({ drawerID: String(route.params.drawerID) })],
   ['homeDelivery', 'homeDelivery', () => import('@/onlineorder/HomeDelivery.vue'), () => ({})],
   ['stocks', 'stocks', placeholder],
-  ['customerPrint', 'customerPrint', placeholder],
+  ['customerPrint', 'customerPrint', () => import('@/operation/CustomerPrint.vue'), () => ({})],
 ]
 
 // The children carry no privilege test of their own: each page tests its own controls.
