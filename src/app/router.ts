@@ -29,7 +29,7 @@ type PageComponent = NonNullable<RouteRecordSingleView['component']>
 const operationsPages: [name: string, path: string, component: PageComponent, props?: (route: RouteLocationNormalized) => Record<string, unknown>][] = [
   ['dashboard', 'dashboard', placeholder],
   ['drawer', 'drawer', () => import('@/drawer/CashDrawer.vue'), () => ({})],
-  ['activity', 'activity', placeholder],
+  ['activity', 'activity', () => import('@/operation/Activity.vue'), () => ({})],
   ['transaction', 'transaction', () => import('@/operation/Transaction.vue'), () => ({})],
   ['refunds', 'refunds', () => import('@/operation/Transaction.vue'), () => ({})],
   ['hardwareSettings', 'hardwareSettings', () => import('@/devices/HardwareSettings.vue'), () => ({})],
