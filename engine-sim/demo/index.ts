@@ -28,6 +28,7 @@ import { saleInfoDemo } from './saleInfo'
 import { aggregatorsDemo } from './aggregators'
 import { devicesDemo } from './devices'
 import { activityDemo } from './activity'
+import { stocksDemo } from './stocks'
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface DemoState {}
@@ -45,7 +46,7 @@ export interface DemoDomain {
 }
 
 // One line per domain seed (e.g. `import { accountDemo } from './account'` above and `accountDemo,` here).
-export const demoDomains: DemoDomain[] = [mastersDemo, salesDemo, customersDemo, accountDemo, checksDemo, checkEditsDemo, floorsDemo, drawersDemo, paymentsDemo, notificationsDemo, itemOptionsDemo, terminalDemo, aggregatorSettingsDemo, transactionsDemo, splitChecksDemo, saleInfoDemo, aggregatorsDemo, devicesDemo, activityDemo]
+export const demoDomains: DemoDomain[] = [mastersDemo, salesDemo, customersDemo, accountDemo, checksDemo, checkEditsDemo, floorsDemo, drawersDemo, paymentsDemo, notificationsDemo, itemOptionsDemo, terminalDemo, aggregatorSettingsDemo, transactionsDemo, splitChecksDemo, saleInfoDemo, aggregatorsDemo, devicesDemo, activityDemo, stocksDemo]
 
 export function createDemoState(domains: DemoDomain[] = demoDomains): DemoState {
   return Object.assign({}, ...domains.map((d) => d.seed())) as DemoState

@@ -21,10 +21,11 @@ import { registerSaleInfo } from './saleInfo'
 import { registerAggregators } from './aggregators'
 import { registerDevices } from './devices'
 import { registerActivity } from './activity'
+import { registerStocks } from './stocks'
 
 /** A domain's endpoints and join handlers, installed on every new stand-in engine. */
 export type RouteModule = (sim: EngineSim) => void
 
 // One line per domain module (e.g. `import { registerSales } from './sales'` above and `registerSales,` here).
 // The floors module goes first: it follows every later route with the floor channel's table updates.
-export const routeModules: RouteModule[] = [registerFloors, registerMasters, registerSales, registerSaleActions, registerCustomers, registerAuth, registerItems, registerCheckOptions, registerChecks, registerCheckEdits, registerDrawers, registerPayments, registerNotifications, registerItemOptions, registerTerminal, registerAggregatorSettings, registerTransactions, registerSplitChecks, registerSaleInfo, registerAggregators, registerDevices, registerActivity]
+export const routeModules: RouteModule[] = [registerFloors, registerMasters, registerSales, registerSaleActions, registerCustomers, registerAuth, registerItems, registerCheckOptions, registerChecks, registerCheckEdits, registerDrawers, registerPayments, registerNotifications, registerItemOptions, registerTerminal, registerAggregatorSettings, registerTransactions, registerSplitChecks, registerSaleInfo, registerAggregators, registerDevices, registerActivity, registerStocks]

@@ -38,7 +38,7 @@ const operationsPages: [name: string, path: string, component: PageComponent, pr
   ['posConfiguration', 'posConfiguration', placeholder],
   ['auditDrawer', 'auditDrawer/:drawerID', () => import('@/drawer/DrawerAudit.vue'), (route) => ({ drawerID: String(route.params.drawerID) })],
   ['homeDelivery', 'homeDelivery', () => import('@/onlineorder/HomeDelivery.vue'), () => ({})],
-  ['stocks', 'stocks', placeholder],
+  ['stocks', 'stocks', () => import('@/operation/Stocks.vue'), () => ({})],
   ['customerPrint', 'customerPrint', placeholder],
 ]
 

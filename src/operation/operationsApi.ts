@@ -115,11 +115,14 @@ export function modifySale(
 
 export type ClassificationList = 'departments' | 'courses' | 'cuisines' | 'categories'
 
-/** One classification list of the store, whether the engine sends it as a list or keyed by id. */
-export async function listClassification(kind: ClassificationList): Promise<classification_entry[] | null> {
-  const r = await engineCall<Record<string, unknown>>(storePath(kind), undefined, { method: 'get', ...quiet })
-  if (!r.ok) return null
-  const raw = r.reply[kind]
+/** One classification list of the store. */
+export function listClassification(kind: ClassificationList): Promise<EngineResult<Record<string, unknown>>> {
+  return engineCall<Record<string, unknown>>(storePath(kind), undefined, { method: 'get', ...quiet })
+}
+
+/** The entries of a classification reply, whether the engine sends them as a list or keyed by id. */
+export function classificationEntries(reply: Record<string, unknown>, kind: ClassificationList): classification_entry[] {
+  const raw = reply[kind]
   if (Array.isArray(raw)) return raw as classification_entry[]
   if (raw && typeof raw === 'object') return Object.values(raw) as classification_entry[]
   return []
