@@ -1,12 +1,11 @@
 import { isValid, parse } from 'date-fns'
 import { fail, ok, type EngineSim, type SimRequest } from '../sim'
 import { DAY } from '../demo/transactions'
-import { currentDrawer } from './drawers'
 import { grossOf, makeClosedSales, moneyText, SERVICE_NAMES, type SimClosedSale } from '../demo/activity'
 
 /**
  * Closed sales: the activity search, reprint (alcohol apart or not), the e-mailed receipt, the
- * receipt data, void and no-charge of a settled sale, and the cash refund booked on the drawer.
+ * receipt data, and void and no-charge of a settled sale. (The cash refund is the drawer domain's.)
  */
 
 type BodyRecord = Record<string, unknown>
@@ -137,25 +136,6 @@ export function registerActivity(sim: EngineSim): void {
       return ok({ message: `Sale #${s.ticketNo} is now ${label}` })
     })
   }
-
-  // The drawer's cash refund, booked on the node's open drawer. (The drawer domain's own cash-flow
-  // routes, registered earlier, take precedence where they exist.)
-  sim.route('PUT', '/store/:storeId/drawer/:node/cash_refund', (req) => {
-    const b = bodyOf(req)
-    const node = req.params.node
-    if (String(b.node_id ?? '') !== node) return fail(400, 'Node mismatch')
-    const amount = b.amount
-    if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0) return fail(400, 'Invalid amount')
-    if (typeof b.pay_for !== 'string' || typeof b.reason !== 'string') return fail(400, 'Pay for and reason are required')
-    const d = currentDrawer(sim, req.params.storeId, node)
-    if (!d || d.status !== 'Open') return fail(400, 'No drawer is open on this node. Please open a drawer first.')
-    d.cashRefundMinor += amount
-    const printers = [{ printer_type: 'ip', printer_ip: sim.printerIp, printer_id: 1, ip_address: sim.printerIp }]
-    return ok({
-      message: `Cash refund of ${moneyText(amount)} recorded`,
-      print_data: [{ buffer: receiptBytes(['CASH REFUND', `For ${b.pay_for}`, `Amount ${moneyText(amount)}`]), printers }],
-    })
-  })
 
   sim.route('POST', '/sim/activity/seed', (req) => {
     const b = bodyOf(req)

@@ -138,7 +138,7 @@ test.describe('cash refund of a closed sale', () => {
       info: { node_id: nodeId, user_id: 1, account_id: 1 },
       store_id: storeId,
     })
-    await expect(snackbar(page)).toContainText('Cash refund of')
+    await expect(snackbar(page)).toContainText(/Cash refund of/i)
     await expect(dialog(page)).toBeHidden()
     await page.waitForTimeout(500)
     expect(printer.jobs).toHaveLength(0)
