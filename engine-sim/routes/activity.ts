@@ -1,6 +1,5 @@
-import { isValid, parse } from 'date-fns'
-import { fail, ok, type EngineSim, type SimRequest } from '../sim'
-import { DAY } from '../demo/transactions'
+import { fail, ok, type EngineSim } from '../sim'
+import { bodyOf, dayOf } from './transactions'
 import { grossOf, makeClosedSales, moneyText, SERVICE_NAMES, type SimClosedSale } from '../demo/activity'
 
 /**
@@ -8,13 +7,6 @@ import { grossOf, makeClosedSales, moneyText, SERVICE_NAMES, type SimClosedSale 
  * receipt data, and void and no-charge of a settled sale. (The cash refund is the drawer domain's.)
  */
 
-type BodyRecord = Record<string, unknown>
-const bodyOf = (req: SimRequest): BodyRecord => (req.body && typeof req.body === 'object' ? (req.body as BodyRecord) : {})
-const dayOf = (text: unknown): number | null => {
-  if (typeof text !== 'string') return null
-  const d = parse(text, DAY, new Date())
-  return isValid(d) ? d.getTime() : null
-}
 
 function row(s: SimClosedSale) {
   const gross = grossOf(s)

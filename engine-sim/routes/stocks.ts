@@ -1,13 +1,13 @@
-import { fail, ok, type EngineSim, type SimRequest } from '../sim'
+import { fail, ok, type EngineSim } from '../sim'
+import { bodyOf, type BodyRecord } from './transactions'
 import { makeStocks, type SimStock } from '../demo/stocks'
 
 /**
- * The stock list of the store's items by classification, its save, and the four classification
- * lists (departments come as a list, cuisines keyed by id, as engines send either).
+ * The stock list of the store's items by classification and its save. Of the four classification
+ * lists the masters domain serves departments, cuisines and categories (as lists); courses come
+ * from here keyed by id, as engines send either form.
  */
 
-type BodyRecord = Record<string, unknown>
-const bodyOf = (req: SimRequest): BodyRecord => (req.body && typeof req.body === 'object' ? (req.body as BodyRecord) : {})
 
 function sent(s: SimStock) {
   const { department: _d, course: _c, cuisine: _u, category: _g, ...row } = s
