@@ -7,10 +7,11 @@ import { DAY, makeTransactions, moneyText, STORE_TENDERS, type SimTransaction } 
  * payment to another tender, card details of a card payment, and the lists the payment filter reads.
  */
 
-type BodyRecord = Record<string, unknown>
-const bodyOf = (req: SimRequest): BodyRecord => (req.body && typeof req.body === 'object' ? (req.body as BodyRecord) : {})
+export type BodyRecord = Record<string, unknown>
+export const bodyOf = (req: SimRequest): BodyRecord => (req.body && typeof req.body === 'object' ? (req.body as BodyRecord) : {})
 
-const dayOf = (text: unknown): number | null => {
+/** A "DD-MMM-YYYY" text as the time of its local midnight, or null. */
+export const dayOf = (text: unknown): number | null => {
   if (typeof text !== 'string') return null
   const d = parse(text, DAY, new Date())
   return isValid(d) ? d.getTime() : null

@@ -21,15 +21,13 @@ let routerRef: Router | null = null
 
 const guarded = { loginAuth: true, pinAuth: true }
 
-// Pages not built yet show a placeholder inside the operations shell.
-const placeholder = () => import('@/operation/OperationPage.vue')
 
 type PageComponent = NonNullable<RouteRecordSingleView['component']>
 
 const operationsPages: [name: string, path: string, component: PageComponent, props?: (route: RouteLocationNormalized) => Record<string, unknown>][] = [
   ['dashboard', 'dashboard', () => import('@/operation/LiveDashboard.vue'), () => ({})],
   ['drawer', 'drawer', () => import('@/drawer/CashDrawer.vue'), () => ({})],
-  ['activity', 'activity', placeholder],
+  ['activity', 'activity', () => import('@/operation/Activity.vue'), () => ({})],
   ['transaction', 'transaction', () => import('@/operation/Transaction.vue'), () => ({})],
   ['refunds', 'refunds', () => import('@/operation/Transaction.vue'), () => ({})],
   ['hardwareSettings', 'hardwareSettings', () => import('@/devices/HardwareSettings.vue'), () => ({})],
@@ -38,7 +36,7 @@ const operationsPages: [name: string, path: string, component: PageComponent, pr
   ['posConfiguration', 'posConfiguration', () => import('@/operation/PosConfiguration.vue'), () => ({})],
   ['auditDrawer', 'auditDrawer/:drawerID', () => import('@/drawer/DrawerAudit.vue'), (route) => ({ drawerID: String(route.params.drawerID) })],
   ['homeDelivery', 'homeDelivery', () => import('@/onlineorder/HomeDelivery.vue'), () => ({})],
-  ['stocks', 'stocks', placeholder],
+  ['stocks', 'stocks', () => import('@/operation/Stocks.vue'), () => ({})],
   ['customerPrint', 'customerPrint', () => import('@/operation/CustomerPrint.vue'), () => ({})],
 ]
 

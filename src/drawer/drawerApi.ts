@@ -85,13 +85,15 @@ export interface CashFlowFields {
 
 /**
  * Books a cash flow ("pay_in", "pay_out", "move_to_safe", "cash_refund") on this node's drawer.
- * The reply's print jobs are printed; failures are the caller's to report.
+ * The reply's print jobs are printed unless `print` is false (a closed sale's refund prints
+ * nothing); failures are the caller's to report.
  */
-export function payAmount(action: string, fields: CashFlowFields, options: { loader?: string | false } = {}) {
+export function payAmount(action: string, fields: CashFlowFields, options: { loader?: string | false; print?: boolean } = {}) {
   const { node, employee_id } = who()
   return engineCall(storePath('drawer', node, action), { node_id: node, employee_id, ...fields }, {
     loader: options.loader ?? false,
     silent: true,
+    print: options.print ?? true,
     exclusive: `drawer:flow:${action}`,
   })
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { emailRules, isValidEmail } from '../emailRule'
+import { emailRules, isValidEmail, receiptEmailRules } from '../emailRule'
 
 describe('e-mail form', () => {
   it.each([
@@ -53,5 +53,27 @@ describe('e-mail form', () => {
     expect(required('')).toBe('E-mail is required')
     expect(form('ann@')).toBe('E-mail must be valid')
     expect(form('ann@shop.in')).toBe(true)
+  })
+})
+
+describe('the receipt e-mail rule', () => {
+  const [required, form] = receiptEmailRules
+  it.each([
+    ['first.last+tag@example.travel', true],
+    ['a+b+c@shop.info', true],
+    ['ann@shop.in', true],
+    ['+ann@shop.in', true],
+    ['a@b', false],
+    ['ann@shop.c', false],
+    ['ann+@', false],
+    ['ann..b@shop.in', false],
+    ['ann@sh+op.in', false],
+  ])('%j is %s', (text, valid) => {
+    expect(form(text)).toBe(valid ? true : 'E-mail must be valid')
+  })
+
+  it('asks for an address first; the sign-in rule still refuses a plus sign', () => {
+    expect(required('')).toBe('E-mail is required')
+    expect(isValidEmail('first+tag@example.travel')).toBe(false)
   })
 })
