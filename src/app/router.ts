@@ -21,7 +21,6 @@ let routerRef: Router | null = null
 
 const guarded = { loginAuth: true, pinAuth: true }
 
-
 type PageComponent = NonNullable<RouteRecordSingleView['component']>
 
 const operationsPages: [name: string, path: string, component: PageComponent, props?: (route: RouteLocationNormalized) => Record<string, unknown>][] = [
