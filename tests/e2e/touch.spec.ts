@@ -164,7 +164,10 @@ for (const viewport of VIEWPORTS) {
       await openApp(page, { kv: seedShift(), path: `/store/${storeId}/operations/posConfiguration` })
       // The menu starts open on every screen size.
       await expect(page.getByTestId('operations-drawer')).toHaveClass(/v-navigation-drawer--active/)
-      await expectTouchable(page, [['operations menu rows', (p) => p.getByTestId('operations-drawer').locator('.v-list-item')]])
+      // Measured once the page has settled: on a busy machine the drawer may still slide in.
+      await expect(async () => {
+        await expectTouchable(page, [['operations menu rows', (p) => p.getByTestId('operations-drawer').locator('.v-list-item')]])
+      }).toPass({ timeout: 10_000 })
     })
   })
 }
