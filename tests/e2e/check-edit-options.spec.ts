@@ -152,6 +152,10 @@ test.describe('item options: the actions', () => {
     const minutes = picker.getByLabel(/minute/i).first()
     await expect(hours).toHaveValue('00')
     await expect(minutes).toHaveValue('01')
+    // The whole clock face lies inside the dialog, none of it cut off at the edge.
+    const card = await picker.boundingBox()
+    const clock = await picker.locator('.v-time-picker-clock').boundingBox()
+    expect(card && clock && clock.x >= card.x && clock.x + clock.width <= card.x + card.width).toBe(true)
     // The clock offers the hours up to 12 only.
     await expect(picker.locator('.v-time-picker-clock__item', { hasText: /^13$/ })).toHaveClass(/disabled/)
     await expect(picker.locator('.v-time-picker-clock__item', { hasText: /^12$/ })).not.toHaveClass(/disabled/)
