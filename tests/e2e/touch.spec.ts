@@ -169,6 +169,23 @@ for (const viewport of VIEWPORTS) {
         await expectTouchable(page, [['operations menu rows', (p) => p.getByTestId('operations-drawer').locator('.v-list-item')]])
       }).toPass({ timeout: 10_000 })
     })
+
+    test('the drawer closing: the counts and the payment amounts', async ({ page, sim }) => {
+      await openApp(page, { kv: seedShift(), path: `/store/${storeId}/operations/drawer` })
+      await sim.waitForRequest('PUT', `/store/${storeId}/drawer/${DEVICE_SESSION.nodeId}`)
+      // Over the page the menu starts open; a tap on the shade beside it puts it away.
+      if (viewport.name === 'phone') {
+        await page.locator('.v-navigation-drawer__scrim').click({ position: { x: viewport.width - 20, y: 400 } })
+        await expect(page.getByTestId('operations-drawer')).not.toHaveClass(/v-navigation-drawer--active/)
+      }
+      await page.getByTestId('current-drawer').getByRole('button', { name: 'Close' }).click()
+      const dialog = page.getByTestId('closing-dialog')
+      await expect(dialog).toBeVisible()
+      await expectTouchable(page, [
+        ['denomination counts', () => dialog.getByLabel(/^Count of /)],
+        ['payment amounts', () => dialog.getByTestId('other-payment').locator('input')],
+      ])
+    })
   })
 }
 
