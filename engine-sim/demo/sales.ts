@@ -155,6 +155,7 @@ function seedSales(): Map<string, Sale> {
     service_type: 4,
     icon: 'flaticon-delivery-scooter-1',
     customer_name: 'Ravi Kumar',
+    external_order_id: 'ZOM-77120',
     editable: false,
     items: [
       demoLine(1, { menu_name: 'Veg Biryani', price: 260, kitchen: true, kot_number: 1 }),
@@ -169,6 +170,7 @@ function seedSales(): Map<string, Sale> {
     service_type: 2,
     icon: 'flaticon-take-away',
     customer_name: 'Meera Iyer',
+    external_order_id: 'SWG-40518',
     editable: true,
     items: [demoLine(1, { menu_name: 'Masala Dosa', price: 120 })],
   })
