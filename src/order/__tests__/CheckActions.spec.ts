@@ -265,6 +265,21 @@ describe('More sheet', () => {
     })
   })
 
+  it('a tap on a tile\'s label acts like its button, and does nothing on a disabled tile', async () => {
+    await mountActions({ privileges: ['FOH_HOLD'] })
+    button('More').click()
+    await nextTick()
+    const label = (name: string) =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid=more-sheet] .tile-title')].find((d) => d.textContent?.trim() === name)!
+    const before = engine.calls.length
+    label('Fire Hold').click()
+    await flush()
+    expect(engine.calls.slice(before)).toEqual([])
+    label('Hold').click()
+    await flush()
+    expect(puts('holdCheck')).toHaveLength(1)
+  })
+
   it('"Resend to Kitchen" resends without a question', async () => {
     await mountActions({ sale: sentSale() })
     button('More').click()
