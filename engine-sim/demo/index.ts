@@ -32,6 +32,8 @@ import { waitListDemo } from './waitList'
 import { reportsDemo } from './reports'
 import { activityDemo } from './activity'
 import { stocksDemo } from './stocks'
+import { timeWalletsDemo } from './timeWallets'
+import { walletRegistrationDemo } from './walletRegistration'
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface DemoState {}
@@ -49,7 +51,7 @@ export interface DemoDomain {
 }
 
 // One line per domain seed (e.g. `import { accountDemo } from './account'` above and `accountDemo,` here).
-export const demoDomains: DemoDomain[] = [mastersDemo, salesDemo, customersDemo, accountDemo, checksDemo, checkEditsDemo, floorsDemo, drawersDemo, paymentsDemo, notificationsDemo, itemOptionsDemo, terminalDemo, aggregatorSettingsDemo, transactionsDemo, splitChecksDemo, saleInfoDemo, aggregatorsDemo, devicesDemo, walletsDemo, waitListDemo, reportsDemo, activityDemo, stocksDemo]
+export const demoDomains: DemoDomain[] = [mastersDemo, salesDemo, customersDemo, accountDemo, checksDemo, checkEditsDemo, floorsDemo, drawersDemo, paymentsDemo, notificationsDemo, itemOptionsDemo, terminalDemo, aggregatorSettingsDemo, transactionsDemo, splitChecksDemo, saleInfoDemo, aggregatorsDemo, devicesDemo, walletsDemo, waitListDemo, reportsDemo, activityDemo, stocksDemo, timeWalletsDemo, walletRegistrationDemo]
 
 export function createDemoState(domains: DemoDomain[] = demoDomains): DemoState {
   return Object.assign({}, ...domains.map((d) => d.seed())) as DemoState

@@ -26,10 +26,12 @@ import { registerTransfers } from './transfers'
 import { registerReports } from './reports'
 import { registerActivity } from './activity'
 import { registerStocks } from './stocks'
+import { registerTimeWallets } from './timeWallets'
+import { registerWalletRegistration } from './walletRegistration'
 
 /** A domain's endpoints and join handlers, installed on every new stand-in engine. */
 export type RouteModule = (sim: EngineSim) => void
 
 // One line per domain module (e.g. `import { registerSales } from './sales'` above and `registerSales,` here).
 // The floors module goes first: it follows every later route with the floor channel's table updates.
-export const routeModules: RouteModule[] = [registerFloors, registerMasters, registerSales, registerSaleActions, registerCustomers, registerAuth, registerItems, registerCheckOptions, registerChecks, registerCheckEdits, registerDrawers, registerPayments, registerNotifications, registerItemOptions, registerTerminal, registerAggregatorSettings, registerTransactions, registerSplitChecks, registerSaleInfo, registerAggregators, registerDevices, registerWallets, registerWaitList, registerTransfers, registerReports, registerActivity, registerStocks]
+export const routeModules: RouteModule[] = [registerFloors, registerMasters, registerSales, registerSaleActions, registerCustomers, registerAuth, registerItems, registerCheckOptions, registerChecks, registerCheckEdits, registerDrawers, registerPayments, registerNotifications, registerItemOptions, registerTerminal, registerAggregatorSettings, registerTransactions, registerSplitChecks, registerSaleInfo, registerAggregators, registerDevices, registerWallets, registerWaitList, registerTransfers, registerReports, registerActivity, registerStocks, registerTimeWallets, registerWalletRegistration]

@@ -4,6 +4,7 @@ import { createEngineSim, type EngineSim } from '../sim'
 import { createDemoState } from '../demo/index'
 import { mastersDemo } from '../demo/masters'
 import { salesDemo } from '../demo/sales'
+import { timeWalletsDemo } from '../demo/timeWallets'
 import { registerItems } from './items'
 import { findSale, putSale, registerSales } from './sales'
 
@@ -12,7 +13,7 @@ let sim: EngineSim
 beforeAll(async () => {
   sim = await createEngineSim({
     modules: [registerSales, registerItems],
-    createState: () => createDemoState([mastersDemo, salesDemo]),
+    createState: () => createDemoState([mastersDemo, salesDemo, timeWalletsDemo]),
   })
 })
 afterEach(() => sim.reset())
@@ -85,7 +86,7 @@ describe('stand-in: item placement', () => {
     const menu = { menu_id: 18, serving_size_id: 1, quantity: 1, instructions: [], seat_no: 1 }
     expect((await put('sale/S1/addMomentItem', { ticket_name: 'S1', menu, walletNo: '', walletType: 5 })).status).toBe(400)
     expect(findSale(sim, 'S1')!.items).toHaveLength(0)
-    expect((await put('sale/S1/addMomentItem', { ticket_name: 'S1', menu, walletNo: 'W-1', walletType: 5 })).status).toBe(200)
+    expect((await put('sale/S1/addMomentItem', { ticket_name: 'S1', menu, walletNo: '7001', walletType: 5 })).status).toBe(200)
     expect(findSale(sim, 'S1')!.items[0]).toMatchObject({ menu_id: 18, menu_name: 'Arcade Hour' })
   })
 

@@ -1,4 +1,5 @@
 import { fail, ok, type EngineSim, type SimReply, type SimRequest } from '../sim'
+import { takeSlot } from './timeWallets'
 import { choosePriceGroup, presentTime } from '../../src/app/menu/selection'
 import type { Id, menu, menu_item_price } from '../../src/app/menu/types'
 import type { modifier_receipe_request } from '../../src/order/menuApi'
@@ -111,12 +112,14 @@ export function registerItems(sim: EngineSim): void {
   // A time-wallet item redeemed from a wallet: the placement body arrives whole as `menu`.
   sim.route('PUT', '/sale/:ticket/addMomentItem', (req) => {
     const body = bodyOf(req)
-    if (String(body.walletNo ?? '').trim() === '') return fail(400, 'Invalid wallet')
+    const walletNo = String(body.walletNo ?? '').trim()
+    if (walletNo === '') return fail(400, 'Invalid wallet')
+    if (!findSale(sim, req.params.ticket)) return fail(404, 'Sale not found')
+    const refusal = takeSlot(sim, walletNo, body.walletType)
+    if (refusal) return refusal
     const menu = body.menu && typeof body.menu === 'object' ? (body.menu as BodyRecord) : {}
     return place(req.params.ticket, menu)
   })
-
-  sim.route('POST', '/store/:storeId/slots', () => ok({ message: 'Slot created' }))
 
   sim.route('PUT', '/sale/:ticket/applyModifierReceipe', (req) => {
     const s = findSale(sim, req.params.ticket)

@@ -17,7 +17,7 @@ const bodyOf = (req: SimRequest): BodyRecord =>
   req.body && typeof req.body === 'object' ? (req.body as BodyRecord) : {}
 
 /** Terminal tenders the engine drives itself. */
-const ENGINE_TERMINALS = ['EZETAP', 'PINELABS-CI', 'PAYMENT_GATEWAY']
+export const ENGINE_TERMINALS = ['EZETAP', 'PINELABS-CI', 'PAYMENT_GATEWAY']
 
 const CURRENCY = { currency_symbol: '₹', decimal_digits: 2, decimal_separator: '.', thousand_separator: ',' }
 

@@ -116,3 +116,59 @@ describe('comment and receipt', () => {
     expect(findSale(sim, 'P1')!.comment).toBe('')
   })
 })
+
+describe('split payments', () => {
+  type View = { balance_amount: string; payments: Array<{ id: number; status: number; payment_type: string; amount_str: string }>; message?: string }
+  const view = (r: { body: unknown }) => r.body as unknown as View
+
+  async function splitInTwo() {
+    seed()
+    await put('P1/initiateSplitSale')
+    await put('P1/moveItem', { source_ticket_name: 'P1-1', item_numbers: [3], dest_ticket_name: null })
+  }
+  const tender = (fields: Record<string, unknown>) =>
+    put('P1/addSplitPayment', { ticket_name: 'P1', payment_name: 'Cash', payment_type: 'Cash', card_info: null, source_ticket_name: 'P1-2', ...fields })
+
+  it('takes tenders against one split check only, with change over the balance, and voids them', async () => {
+    await splitInTwo()
+    const due = Number(seats(await put('P1/addCheck')).find((s) => s.ticket_name === 'P1-2')!.balance_amount)
+    const part = await tender({ amount: 10000 })
+    expect(part.status).toBe(200)
+    expect(view(part).balance_amount).toBe((due - 100).toFixed(2))
+    const over = await tender({ amount: 100000 })
+    expect(over.status).toBe(206)
+    expect(view(over).message).toMatch(/^Return change: /)
+    expect(view(over).balance_amount).toBe('0.00')
+    const own = seats(await put('P1/addCheck')).find((s) => s.ticket_name === 'P1-1')!
+    expect(Number(own.balance_amount)).toBeGreaterThan(0)
+
+    const first = view(over).payments[0]
+    const voided = await put('P1/voidSplitPayment/', { payment_id: first.id, source_ticket_name: 'P1-2' })
+    expect(view(voided).payments[0].status).toBe(9)
+    expect(view(voided).balance_amount).toBe('100.00')
+    expect((await put('P1/voidSplitPayment/', { payment_id: first.id, source_ticket_name: 'P1-2' })).status).toBe(400)
+  })
+
+  it.each([
+    ['an unknown split check', { source_ticket_name: 'P1-9', amount: 100 }, 'Split check not found'],
+    ['no amount', { amount: 0 }, 'Enter an amount to pay'],
+    ['an option not offered', { payment_name: 'Gold', payment_type: 'Gold', amount: 100 }, 'This payment option is not offered here'],
+    ['a card above the balance', { payment_name: 'Card', payment_type: 'Card', amount: 99999999 }, 'The amount is more than the balance'],
+  ])('refuses %s', async (_label, fields, message) => {
+    await splitInTwo()
+    const r = await tender(fields)
+    expect(r.status).toBe(400)
+    expect(r.body.message).toBe(message)
+  })
+
+  it('a terminal tender starts in progress, and a new split starts unpaid', async () => {
+    await splitInTwo()
+    sim.state.paymentOptions.push({ id: 9, payment_name: 'Ezetap', payment_type: 'EZETAP', ordinal: 9 })
+    const r = await tender({ payment_name: 'Ezetap', payment_type: 'EZETAP', amount: 100 })
+    expect(view(r).payments.map((p) => p.status)).toEqual([0])
+    const again = await put('P1/initiateSplitSale')
+    expect(again.status).toBe(200)
+    await put('P1/moveItem', { source_ticket_name: 'P1-1', item_numbers: [3], dest_ticket_name: null })
+    expect(view(await tender({ amount: 100 })).payments).toHaveLength(1)
+  })
+})

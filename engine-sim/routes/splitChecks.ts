@@ -2,11 +2,15 @@ import { fail, ok, type EngineSim, type SimReply, type SimRequest } from '../sim
 import { createSale, findSale, pushSale, type Sale } from './sales'
 import { demoSale, money, totalSale } from '../demo/sales'
 import type { DemoSplit } from '../demo/splitChecks'
+import { clock, dueMinor, ENGINE_TERMINALS, findTender, moneyText, paymentView, settlementOf } from './payments'
+import type { payment_view } from '../../src/payment/types'
 
 /**
  * The split screen's calls. Each answers the whole split as a `sale` whose `seat_sales` are the
  * split checks; "saveAsMultipleChecks" turns them into checks of their own and "closeSplitSale"
  * drops the split. `state.splitRefusals[call]` (or "*") refuses a call with its message.
+ * "addSplitPayment" and "voidSplitPayment/" take tenders against one split check (named by
+ * `source_ticket_name`) and answer that check's settlement view; a new split starts unpaid.
  */
 
 type BodyRecord = Record<string, unknown>
@@ -37,6 +41,7 @@ function reply(parent: Sale, split: DemoSplit): SimReply {
 
 function startSplit(sim: EngineSim, parent: Sale): DemoSplit {
   const split: DemoSplit = { seats: [], seq: 1 }
+  for (const key of [...sim.state.settlements.keys()]) if (key.startsWith(`${parent.ticket_name}-`)) sim.state.settlements.delete(key)
   split.seats.push(seatOf(sim, parent, NEW_PART(parent.ticket_name, 1), structuredClone(parent.items), parent.check_number))
   sim.state.splits.set(parent.ticket_name, split)
   return split
@@ -156,6 +161,64 @@ function saveChecks(sim: EngineSim): Handler {
   }
 }
 
+/** The split check's paid figure and tenders follow its settlement, as the parent's do. */
+function settleSeat(sim: EngineSim, seat: Sale): payment_view {
+  const st = settlementOf(sim, seat.ticket_name)
+  seat.paid_amount = moneyText(st.payments.filter((p) => p.status === 6).reduce((t, p) => t + p.amount, 0))
+  totalSale(seat)
+  const view = paymentView(sim, seat)
+  seat.payments = view.payments ?? []
+  return view
+}
+
+function addSplitPayment(sim: EngineSim): Handler {
+  return (_parent, split, b) => {
+    const seat = seatNamed(split, b.source_ticket_name)
+    if (!seat) return fail(400, 'Split check not found')
+    const st = settlementOf(sim, seat.ticket_name)
+    const due = dueMinor(seat, st)
+    const amount = Number(b.amount)
+    const type = String(b.payment_type ?? '')
+    if (!sim.state.paymentOptions.some((o) => o.payment_type === type && o.payment_name === b.payment_name)) {
+      return fail(400, 'This payment option is not offered here')
+    }
+    if (!Number.isInteger(amount) || amount <= 0) return fail(400, 'Enter an amount to pay')
+    if (due === 0) return fail(400, 'Nothing is due on this check')
+    if (type !== 'Cash' && amount > due) return fail(400, 'The amount is more than the balance')
+    const taken = Math.min(amount, due)
+    const card = (b.card_info ?? null) as BodyRecord | null
+    sim.state.paymentSeq += 1
+    st.payments.push({
+      id: sim.state.paymentSeq,
+      payment_number: `P${sim.state.paymentSeq}`,
+      payment_name: String(b.payment_name),
+      payment_type: type,
+      amount: taken,
+      amount_str: moneyText(taken),
+      tip: 0,
+      status: ENGINE_TERMINALS.includes(type) ? 0 : 6,
+      time: clock(),
+      card_info: card ? { transactionID: String(card.transactionID ?? ''), authorized_code: String(card.authorizedCode ?? ''), cardName: String(card.cardHolderName ?? '') } : null,
+      comment: null,
+    })
+    const view = settleSeat(sim, seat)
+    if (amount > taken) return { status: 206, body: { ...view, message: `Return change: ₹${moneyText(amount - taken)}` } }
+    return ok(view)
+  }
+}
+
+function voidSplitPayment(sim: EngineSim): Handler {
+  return (_parent, split, b) => {
+    const seat = seatNamed(split, b.source_ticket_name)
+    if (!seat) return fail(400, 'Split check not found')
+    const tender = findTender(settlementOf(sim, seat.ticket_name), b.payment_id)
+    if (!tender) return fail(404, 'Payment not found')
+    if (tender.status !== 6) return fail(400, 'Only a settled payment can be voided')
+    tender.status = 9
+    return ok(settleSeat(sim, seat))
+  }
+}
+
 export function registerSplitChecks(sim: EngineSim): void {
   const route = (call: string, run: Handler, opening = false) => sim.route('PUT', `/sale/:ticket/${call}`, splitCall(sim, call, run, opening))
   route('initiateSplitSale', (parent, split) => reply(parent, split), true)
@@ -167,6 +230,8 @@ export function registerSplitChecks(sim: EngineSim): void {
   route('moveItem', moveLines(sim))
   route('splitByQuantity', moveByQuantity(sim))
   route('saveAsMultipleChecks', saveChecks(sim))
+  route('addSplitPayment', addSplitPayment(sim))
+  route('voidSplitPayment/', voidSplitPayment(sim))
   sim.route('PUT', '/sale/:ticket/closeSplitSale', (req) => {
     const refusal = sim.state.splitRefusals.closeSplitSale ?? sim.state.splitRefusals['*']
     if (refusal) return fail(400, refusal)

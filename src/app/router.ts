@@ -74,6 +74,8 @@ function testHostRoutes(): RouteRecordRaw[] {
       component: () => import('@/test/hosts/WalletRechargeHost.vue'),
       meta: guarded,
     },
+    { name: 'testRegisterWallet', path: '/store/:storeId/test/register-wallet', component: () => import('@/test/hosts/RegisterWalletHost.vue'), meta: guarded },
+    { name: 'testSplitPayment', path: '/store/:storeId/test/split-payment', component: () => import('@/test/hosts/SplitPaymentHost.vue'), meta: guarded },
   ]
 }
 

@@ -9,6 +9,8 @@ export { default as OTP } from './OTP.vue'
 export const Payment = defineAsyncComponent(() => import('./Payment.vue'))
 /** The same dialog under its lower-case name. */
 export const payment = Payment
+/** The split payment dialog of one split check, loaded on first use. */
+export const SplitPayment = defineAsyncComponent(() => import('./SplitPayment.vue'))
 export { amountOf, sortOptions } from './paymentApi'
 export type { card_info, payment_option, payment_status, payment_type, payment_view, sale_payment } from './types'
 export { PAYMENT_STATUS, TERMINAL_TYPES } from './types'

@@ -8,3 +8,6 @@ export { default as TimeRecharge } from './TimeRecharge.vue'
 export { default as WalletPrint } from './WalletPrint.vue'
 export { rechargeWallet, type RechargeReply } from './walletRechargeApi'
 export type { ReceiptOffer, printData } from './walletPrintApi'
+/** The wallet registration dialog. */
+export { default as RegisterWallet } from './RegisterWallet.vue'
+export { WALLET_TYPE, isTimeWallet, type wallet_type } from './walletApi'

@@ -243,8 +243,8 @@ test.describe('menu browser: placing items', () => {
     await tile(page, 'Arcade Hour').click()
     const wallet = page.getByTestId('moment-wallet')
     await expect(wallet.getByText('Redeem Wallet')).toBeVisible()
-    await wallet.getByLabel('Wallet number').fill('W-501')
-    await wallet.getByRole('button', { name: 'Redeem' }).click()
+    await wallet.getByLabel('Wallet number').fill('7001')
+    await wallet.getByRole('button', { name: 'SUBMIT' }).click()
     await expect(wallet).toBeHidden()
     await expect(lines(page)).toHaveCount(1)
     await expect(lines(page).first()).toContainText('Arcade Hour')
@@ -252,7 +252,7 @@ test.describe('menu browser: placing items', () => {
     const [req] = sim.requestsTo('PUT', '/sale/:ticket/addMomentItem')
     expect(body(req)).toMatchObject({
       ticket_name: 'M1',
-      walletNo: 'W-501',
+      walletNo: '7001',
       walletType: 5,
       menu: { menu_id: 18, serving_size_id: 1, quantity: 1, instructions: [], seat_no: 1, store_id: '1' },
     })

@@ -130,7 +130,7 @@ describe('modifier recipe dialog', () => {
     await flush()
     expect(engine.sent).toHaveLength(0)
     expect(document.querySelector('[data-testid=moment-wallet]')).not.toBeNull()
-    document.querySelector<HTMLElement>('[data-testid=moment-wallet] [aria-label=Close]')!.click()
+    document.querySelector<HTMLElement>('[data-testid=moment-wallet] [aria-label=close]')!.click()
     await flush()
     expect(wrapper.emitted('update:visibility')).toEqual([[false]])
   })

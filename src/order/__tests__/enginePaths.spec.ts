@@ -37,7 +37,7 @@ describe('engine paths with a stored store id', () => {
       () => closeNotify(STORE, { timestamp: 1, ticket_name: 'T1', notification_id: 2 }),
       `PUT store/${ENC}/closeNotification`,
     ],
-    ['slot creation', () => createSlot(), `POST store/${ENC}/slots`],
+    ['slot creation', () => createSlot('W/1'), `POST store/${ENC}/slots`],
   ])('%s keeps the id in one segment', async (_name, call, expected) => {
     await call()
     expect(engine.calls.map((c) => `${c.method} ${c.url}`)).toEqual([expected])
