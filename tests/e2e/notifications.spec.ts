@@ -168,6 +168,8 @@ test.describe('notifications board', () => {
     await expect(cards(page)).toHaveCount(0)
     // Opened again: the join reply carries it.
     await page.getByRole('button', { name: 'Table Services', exact: true }).click()
+    // Left for good before coming back, or the second tap lands on the board still showing.
+    await expect(page).toHaveURL(/tableServices$/)
     await page.getByRole('button', { name: 'Notifications', exact: true }).click()
     await expect(card(page, at(11, 0))).toBeVisible()
   })
