@@ -325,8 +325,11 @@ test.describe('drawer audit', () => {
     await putOffHeldReason(page)
     const held = summaryOf(page, 101)
     await held.locator('.v-expansion-panel-title').click()
-    await held.getByRole('button', { name: 'Audit' }).click()
-    await expect(page).toHaveURL(at('operations/auditDrawer/101'))
+    // The reason dialog put off a moment ago may still be fading out over the page and take a first tap.
+    await expect(async () => {
+      await held.getByRole('button', { name: 'Audit' }).click()
+      await expect(page).toHaveURL(at('operations/auditDrawer/101'), { timeout: 1000 })
+    }).toPass({ timeout: 10_000 })
     const audit = page.getByTestId('drawer-audit')
     await expect(audit.getByTestId('audit-header')).toContainText('Drawer: #Drawer 101')
     await expect(audit.getByTestId('audit-header')).toContainText('Open By: Morgan Manager on 25-Dec-2026 10:00 AM')
