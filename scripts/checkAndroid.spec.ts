@@ -107,6 +107,12 @@ describe('the committed Android project', () => {
       'MainActivity is locked to portrait; phones and tablets need portrait and landscape',
     ],
     [
+      'the Bluetooth serial plugin is not registered',
+      'android/app/src/main/java/app/tillora/pos/MainActivity.java',
+      (t) => t.replace(/.*registerPlugin\(BluetoothSerialPlugin\.class\);\n/, ''),
+      'MainActivity does not register BluetoothSerialPlugin, so the app finds no Bluetooth printers',
+    ],
+    [
       'the web assets come from elsewhere',
       'capacitor.config.json',
       (t) => t.replace('"webDir": "dist"', '"webDir": "www"'),

@@ -162,6 +162,10 @@ function checkIdentity(root: string, config: CapacitorConfig, problems: string[]
 
   const activity = readText(join(root, `android/app/src/main/java/${(config.appId ?? '').replace(/\./g, '/')}/MainActivity.java`)) ?? ''
   if (!activity.includes('FLAG_KEEP_SCREEN_ON')) problems.push('MainActivity no longer keeps the screen on while the app is in front')
+  // The web side looks the Bluetooth printer link up by name; an unregistered plugin means no Bluetooth printers.
+  if (!/registerPlugin\(\s*BluetoothSerialPlugin\.class\s*\)/.test(activity)) {
+    problems.push('MainActivity does not register BluetoothSerialPlugin, so the app finds no Bluetooth printers')
+  }
 
   const ignore = readText(join(root, 'android/.gitignore')) ?? ''
   for (const generated of ['build/', 'app/src/main/assets/public', 'capacitor-cordova-android-plugins']) {

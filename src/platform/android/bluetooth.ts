@@ -4,9 +4,9 @@ import type { BluetoothSerial } from '../types'
 import { isUnimplemented, pluginFailure } from './pluginError'
 
 /**
- * The native Bluetooth serial (RFCOMM) plugin the shell expects under the name "BluetoothSerial".
- * No maintained plugin for the current Capacitor lists the paired devices and writes bytes, so
- * this is our own interface; a native plugin of that name and shape is added on the build machine.
+ * The native Bluetooth serial (RFCOMM) plugin of the shell, registered under the name "BluetoothSerial"
+ * (android/app/src/main/java/app/tillora/pos/BluetoothSerialPlugin.java). No maintained plugin for
+ * the current Capacitor lists the paired devices and writes bytes, so it is our own.
  * It holds at most one link. Bytes travel as Base64 so that every value 0 to 255 survives the bridge.
  */
 export interface BluetoothSerialPlugin {
