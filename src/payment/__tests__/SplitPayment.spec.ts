@@ -250,6 +250,20 @@ describe('split payment: voids and reopening', () => {
     expect(dialog()!.querySelector('[data-testid=payment-row]')!.classList.contains('struck')).toBe(true)
   })
 
+  it.each([
+    ['a tender', 'addSplitPayment', () => tap('Cash', options())],
+    ['a void', 'voidSplitPayment/', () => tap('Void Cash')],
+  ])('the receipt offer of %s goes to the receipt prompt', async (_case, action, act) => {
+    const offer = { confirm: true, printData: { merchant: true, customer: true, data: {}, title: 'Wallet Redeem' } }
+    engine.on('PUT', `${PATH}/${action}`, { status: 200, data: { ...makeSeat(), ...offer } })
+    await mountSplitPayment(makeSeat({ payments: [tenderRow({ id: 4 })] }))
+    act()
+    await settle()
+    const prompt = document.querySelector('[data-testid=wallet-print]')
+    expect(prompt?.textContent).toContain('Do you want to print?')
+    expect(prompt?.textContent).toContain('CUSTOMER COPY')
+  })
+
   it('a refused void says so in red and keeps the tender', async () => {
     engine.on('PUT', `${PATH}/voidSplitPayment/`, { status: 400, data: {} })
     const { store } = await mountSplitPayment(makeSeat({ payments: [tenderRow({ id: 4 })] }))

@@ -124,6 +124,8 @@ describe('time-wallet item: no free slot', () => {
     expect(engine.to('POST', 'store/42/slots').map((r) => r.body)).toEqual([{ ...CONTEXT, referenceId: null, walletNo: '7002', walletType: 5 }])
     expect(store.snackbar).toMatchObject({ message: 'Slot created', color: 'success' })
     expect(engine.to('PUT', ITEM)).toHaveLength(1)
+    // The slot's receipt offer goes to the receipt prompt.
+    expect(document.querySelector('[data-testid=wallet-print]')?.textContent).toContain('Do you want to print merchant copy?')
   })
 
   it.each([

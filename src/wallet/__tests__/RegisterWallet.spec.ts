@@ -227,6 +227,26 @@ describe('wallet registration: sending', () => {
     expect(fake.kv.getItem('registerWalletType')).toBe('1')
   })
 
+  it('hands the reply to the receipt prompt once closed; its "Yes" asks the engine for the copies', async () => {
+    const printData = { merchant: false, customer: true, data: { walletNo: '8001' }, title: 'Registration Receipt' }
+    engine.on('POST', 'store/42/registerWallet', {
+      status: 200,
+      data: { message: 'Wallet registered', data: { wallet: { walletNo: '8001' } }, confirm: true, printData },
+    })
+    engine.on('POST', 'store/42/walletPrint', { status: 200, data: { message: 'Printed' } })
+    const { wrapper, enable } = await mountRegister()
+    await fill(wrapper)
+    await payAndRegister()
+    expect(enable.value).toBe(false)
+    const prompt = document.querySelector<HTMLElement>('[data-testid=wallet-print]')!
+    expect(prompt.textContent).toContain('Do you want to print customer copy?')
+    ;[...prompt.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Yes')!.click()
+    await settle()
+    expect(engine.to('POST', 'store/42/walletPrint').map((r) => r.body)).toMatchObject([
+      { printData: printData.data, title: 'Registration Receipt', customerCopy: true, merchantCopy: false },
+    ])
+  })
+
   it('starts from the stored type', async () => {
     engine.on('POST', 'store/42/registerWallet', { status: 400, data: {} })
     const { wrapper } = await mountRegister({}, EVENT(), { registerWalletType: '5' })
