@@ -67,8 +67,59 @@ export function walletPayment(sim: EngineSim, s: Sale, b: BodyRecord): SimReply 
   return ok({ ...paymentView(sim, s), ...receiptOffer(sim, 'Wallet Redeem') })
 }
 
+const byId = (sim: EngineSim, id: unknown) => sim.state.wallets.find((w) => String(w.id) === String(id ?? ''))
+
+const minutesText = (minutes: number) => `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')} hrs`
+
+/** The wallet as "getWallet" answers it: the stored fields and the card's, with the balances as text. */
+export function walletAccount(w: SimWallet) {
+  const card = w.card ?? {}
+  const { verificationCode: _code, limit, ...shown } = card
+  return {
+    ...structuredClone({ ...w, card: undefined }),
+    walletType: w.wallet_type,
+    walletTypeName: w.wallet_type === 5 ? 'Time' : 'Amount',
+    status: 'ACTIVE',
+    customerName: w.name,
+    amountFmt: `₹${moneyText(w.balance)}`,
+    durationFmt: minutesText(w.minutes ?? 0),
+    limitFmt: `₹${moneyText(limit ?? 500000)}`,
+    refNo: `REF-${w.walletNo}`,
+    validFromFmt: '01-Jan-2026',
+    validToFmt: '31-Dec-2027',
+    phoneNumber: '',
+    emailId: '',
+    eventDisplayName: '',
+    numberOfTickets: 1,
+    totalPax: 1,
+    verifiedTickets: 1,
+    verifiedPax: 1,
+    verified: true,
+    verificationType: 3,
+    sunset: false,
+    ...structuredClone(shown),
+  }
+}
+
+/** Admits `ticket_count` tickets (or guests for type 2) with the link's code; type 1 admits the whole wallet. */
+function verify(wallet: SimWallet, query: Record<string, string>): SimReply {
+  const card = wallet.card
+  if (!card || card.verified !== false) return fail(400, 'Wallet Already Verified')
+  if (!query.verificationCode || query.verificationCode !== card.verificationCode) return fail(400, 'Invalid verification code')
+  const count = Number(query.ticket_count)
+  const guests = card.verificationType === 2
+  const total = (guests ? card.totalPax : card.numberOfTickets) ?? 0
+  const done = (guests ? card.verifiedPax : card.verifiedTickets) ?? 0
+  if (!Number.isInteger(count) || count < 1 || count > total - done) return fail(400, 'Invalid count')
+  if (card.verificationType === 1 && count !== total) return fail(400, 'The whole wallet is verified at once')
+  if (guests) card.verifiedPax = done + count
+  else card.verifiedTickets = done + count
+  if (done + count === total) card.verified = true
+  return ok({ message: `${count} ${guests ? 'pax' : 'tickets'} verified` })
+}
+
 function recharge(sim: EngineSim, b: BodyRecord): SimReply {
-  const wallet = sim.state.wallets.find((w) => String(w.id) === String(b.walletID ?? ''))
+  const wallet = byId(sim, b.walletID)
   if (!wallet) return fail(404, 'Wallet not found')
   const amount = Number(b.amount)
   if (!Number.isInteger(amount) || amount <= 0) return fail(400, 'Enter a recharge amount')
@@ -90,7 +141,26 @@ export function registerWallets(sim: EngineSim): void {
   })
   sim.route('GET', '/store/:storeId/getWallet/:walletNo', (req) => {
     const wallet = findWallet(sim, req.params.walletNo)
-    return wallet ? ok({ data: structuredClone(wallet) as SimWallet }) : fail(404, 'Wallet not found')
+    return wallet ? ok({ data: walletAccount(wallet) }) : fail(404, 'Wallet not found')
+  })
+  sim.route('POST', '/store/:storeId/wallets/:walletNo/verify', (req) => {
+    const wallet = findWallet(sim, req.params.walletNo)
+    return wallet ? verify(wallet, req.query) : fail(404, 'Wallet not found')
+  })
+  sim.route('PUT', '/store/:storeId/wallets/:id/composting', (req) => {
+    const wallet = byId(sim, req.params.id)
+    if (!wallet) return fail(404, 'Wallet not found')
+    const card = (wallet.card ??= {})
+    if (card.sunset) return fail(400, 'Wallet is already sunset')
+    card.sunset = true
+    card.status = 'SUNSET'
+    return ok({ message: `Wallet ${wallet.walletNo} sunset` })
+  })
+  sim.route('PUT', '/store/:storeId/wallets/:id/printTransactions', (req) => {
+    const wallet = byId(sim, req.params.id)
+    if (!wallet) return fail(404, 'Wallet not found')
+    sim.state.walletTransactionPrints.push(wallet.walletNo)
+    return ok({ message: 'Transactions sent to the printer' })
   })
   sim.route('PUT', '/store/:storeId/rechargeWallet', (req) => recharge(sim, bodyOf(req)))
   sim.route('POST', '/store/:storeId/walletPrint', (req) => {
