@@ -44,6 +44,26 @@ export function registerWalletRegistration(sim: EngineSim): void {
       if (sim.state.registrations.some((r) => r.walletNo === walletNo)) return fail(400, 'Wallet already registered')
     }
     sim.state.registrations.push({ walletNo, cardDetails: structuredClone(d) })
+    // The new wallet can be looked up at once, not yet verified at the door.
+    sim.state.wallets.push({
+      id: Math.max(0, ...sim.state.wallets.map((w) => w.id)) + 1,
+      walletNo,
+      name: String(d.customerName),
+      wallet_type: Number(d.walletType) || 1,
+      balance: 0,
+      card: {
+        walletTypeName: 'Event',
+        eventDisplayName: event.name,
+        phoneNumber: String(d.phoneNumber),
+        numberOfTickets: tickets,
+        totalPax: tickets * event.peopleCount,
+        verifiedTickets: 0,
+        verifiedPax: 0,
+        verified: false,
+        verificationType: 3,
+        verificationCode: `V${walletNo}`,
+      },
+    })
     return ok({
       message: 'Wallet registered',
       data: { wallet: { walletNo } },
