@@ -51,6 +51,12 @@ test.describe('time-wallet items', () => {
     await expect(snackbar(page)).toContainText('Slot created')
     const [slot] = sim.requestsTo('POST', '/store/:storeId/slots')
     expect(slot.body).toMatchObject({ referenceId: null, walletNo: '7002', walletType: 5 })
+    // The slot's receipt offer follows; "No" prints nothing.
+    const prompt = page.getByTestId('wallet-print')
+    await expect(prompt).toContainText('Do you want to print?')
+    await prompt.getByRole('button', { name: 'No' }).click()
+    await expect(prompt).toBeHidden()
+    expect(sim.state.walletPrints).toEqual([])
     await expect(lines(page)).toHaveCount(0)
 
     await redeem(page, '7002')
