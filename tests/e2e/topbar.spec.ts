@@ -58,13 +58,14 @@ test.describe('screen options', () => {
     for (const [keys, screen, title] of walk) {
       await page.keyboard.press(keys)
       await expect(page).toHaveURL(at(screen))
-      // The checks list, the notifications board, the online orders, the wait list and the dashboard
-      // have no title of their own: their bars show they are there.
+      // The checks list, the notifications board, the online orders, the wait list, the wallet screen
+      // and the dashboard have no title of their own: their bars show they are there.
       const bars: Record<string, string> = {
         layout: 'filter-bar',
         notifications: 'notification-tabs',
         orders: 'orders-filter-bar',
         waitList: 'wait-modes',
+        wallet: 'wallet-screen',
         'operations/dashboard': 'live-dashboard',
       }
       const shown = bars[screen] ? page.getByTestId(bars[screen]) : page.getByText(title, { exact: true }).first()
