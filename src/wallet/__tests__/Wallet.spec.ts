@@ -120,9 +120,9 @@ describe('wallet screen: searching', () => {
   })
 
   it.each([
-    ['holder of WALLET_REG', ALL, true],
-    ['employee without it', ['WALLET'], false],
-  ])('a 404 for a %s: the red message, registration offered only with the right', async (_case, privileges, offered) => {
+    ['a holder of WALLET_REG', ALL, true],
+    ['an employee without it', ['WALLET'], false],
+  ])('a 404 for %s: the red message, registration offered only with the right', async (_case, privileges, offered) => {
     const { wrapper, store } = await mountScreen(privileges)
     lookUp('9999', { status: 404, data: { message: 'Wallet not found' } })
     await search('9999')
