@@ -1,7 +1,6 @@
 import { createApp } from 'vue'
-import { Capacitor } from '@capacitor/core'
 import { createPinia } from 'pinia'
-import { setPlatform } from '@/platform'
+import { isNativeShell, setPlatform } from '@/platform'
 import { createBrowserPlatform } from '@/platform/browser'
 import { initAppConfig } from '@/app/config/appConfig'
 import { createAppVuetify } from '@/app/plugins/vuetify'
@@ -12,7 +11,7 @@ import { isSessionValid } from '@/app/session'
 import App from './App.vue'
 
 // Start-up, in order: device layer, configuration, theme, store, router and hooks, socket, shell.
-if (Capacitor.isNativePlatform()) {
+if (isNativeShell()) {
   const { createAndroidPlatform } = await import('@/platform/android')
   setPlatform(await createAndroidPlatform())
 } else {

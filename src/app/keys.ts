@@ -2,8 +2,7 @@
 // eslint-disable-next-line @typescript-eslint/triple-slash-reference
 /// <reference path="./tinykeys.d.ts" />
 import { tinykeys } from 'tinykeys'
-import { watch } from 'vue'
-import { tryOnScopeDispose } from '@vueuse/core'
+import { getCurrentScope, onScopeDispose, watch } from 'vue'
 
 /**
  * Key bindings for screens and dialogs, over `tinykeys`.
@@ -23,6 +22,11 @@ import { tryOnScopeDispose } from '@vueuse/core'
 /** The key scope of a dialog; bindings with it act while it is the innermost open scope. */
 export interface KeyScope {
   readonly id: number
+}
+
+// Vue's own scope hook rather than a helper library's, so the sign-in screen does not carry one.
+function tryOnScopeDispose(fn: () => void): void {
+  if (getCurrentScope()) onScopeDispose(fn)
 }
 
 // Open scopes, innermost last.

@@ -3,7 +3,6 @@ import { listenerSet } from './listeners'
 import { createRelayTcp } from './browserTcpRelay'
 import { desktopHostFromWindow } from './desktop'
 import { indexedDbBigStore } from './bigStore'
-import { createBrowserQr } from './browserQr'
 import { createFakeTerminalApp } from './fakeTerminalApp'
 import { testDevices } from './testDevices'
 import type {
@@ -72,8 +71,22 @@ const unsupportedQr: QrScanner = {
   setTorch: async () => {},
 }
 
+/** The camera scanner itself loads with the first scan: most devices never scan, none at sign-in. */
 function browserQr(): QrScanner {
-  return typeof window !== 'undefined' && window.navigator.mediaDevices ? createBrowserQr(window.navigator.mediaDevices) : unsupportedQr
+  if (typeof window === 'undefined' || !window.navigator.mediaDevices) return unsupportedQr
+  const media = window.navigator.mediaDevices
+  let scanner: Promise<QrScanner> | null = null
+  const load = () => (scanner ??= import('./browserQr').then((m) => m.createBrowserQr(media)))
+  return {
+    isSupported: typeof media.getUserMedia === 'function',
+    scan: async (options) => (await load()).scan(options),
+    // Nothing to end before the first scan.
+    cancel: async () => {
+      if (scanner) await (await scanner).cancel()
+    },
+    hasTorch: async () => (await load()).hasTorch(),
+    setTorch: async (on) => (await load()).setTorch(on),
+  }
 }
 
 function browserNotifications(): Notifications {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DeviceError } from './index'
 import { createBrowserQr, type QrDecoder } from './browserQr'
+import { createBrowserPlatform } from './browser'
 
 /** A camera stream with one video track whose capabilities tell whether it has a torch. */
 function camera(torch: boolean) {
@@ -89,5 +90,43 @@ describe('browser QR scanning', () => {
     const qr = createBrowserQr(undefined)
     expect(qr.isSupported).toBe(false)
     await expect(qr.scan()).rejects.toThrow('not available')
+  })
+})
+
+describe("the browser platform's scanner", () => {
+  function platformQr(refuse?: string) {
+    const media = {
+      getUserMedia: vi.fn(async () => {
+        if (refuse) throw Object.assign(new Error('denied'), { name: refuse })
+        return camera(false).stream
+      }),
+    }
+    Object.defineProperty(window.navigator, 'mediaDevices', { configurable: true, value: media })
+    return { qr: createBrowserPlatform().qr, media }
+  }
+
+  afterEach(() => {
+    Object.defineProperty(window.navigator, 'mediaDevices', { configurable: true, value: undefined })
+  })
+
+  it('hands the first scan to the camera scanner: a refused camera is a NOT_ALLOWED failure', async () => {
+    const { qr, media } = platformQr('NotAllowedError')
+    expect(qr.isSupported).toBe(true)
+    const failure = await qr.scan({ view: document.createElement('div') }).catch((e: unknown) => e)
+    expect(failure).toBeInstanceOf(DeviceError)
+    expect((failure as DeviceError).reason).toBe('NOT_ALLOWED')
+    expect(media.getUserMedia).toHaveBeenCalledTimes(1)
+  })
+
+  it('ends nothing and opens no camera when cancelled before any scan', async () => {
+    const { qr, media } = platformQr()
+    await qr.cancel()
+    expect(await qr.hasTorch()).toBe(false)
+    expect(media.getUserMedia).not.toHaveBeenCalled()
+  })
+
+  it('is unsupported without camera access', () => {
+    Object.defineProperty(window.navigator, 'mediaDevices', { configurable: true, value: undefined })
+    expect(createBrowserPlatform().qr.isSupported).toBe(false)
   })
 })

@@ -36,3 +36,13 @@ export class DeviceError extends Error {
     this.name = reason === 'NOT_ALLOWED' ? 'NotAllowedError' : 'DeviceError'
   }
 }
+
+/**
+ * Whether the app runs inside the Android shell. The shell's bridge puts its `Capacitor` object on
+ * the page before any script runs; reading it here keeps the Capacitor module (and every plugin)
+ * out of what the browser loads at start-up.
+ */
+export function isNativeShell(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+  return bridge?.isNativePlatform?.() === true
+}

@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { isFloorList, isSettingsRecord, readCache } from '../menu/cache'
 import { fetchFloors, fetchFloorsData, fetchMasters, fetchNodeSettings } from '../menu/menuApi'
 import { scheduleBoundaries, scheduleStamp, type prepared_masters } from '../menu/mastersCore'
-import { inlineMastersParser, mastersParser, type masters_job, type masters_result } from '../menu/mastersParser'
+import type { masters_job, masters_result } from '../menu/mastersParser'
 import {
   buildReceipeView,
   buildTableMap,
@@ -40,6 +40,9 @@ export interface SettingsLoadOptions extends LoadOptions {
   nodeId?: MaybeId
   userId?: MaybeId
 }
+
+// The masters parser and its worker load with the first masters to take in, not with sign-in.
+const parserModule = () => import('../menu/mastersParser')
 
 /** Menus longer than this are worked out in slices rather than in one go. */
 const SLICED_FROM = 2000
@@ -196,6 +199,7 @@ export function createMenuPart(root: RootPart, settings: SettingsPart) {
       heldDigest,
       persistSame: write && !cacheHoldsHeld,
     }
+    const { mastersParser, inlineMastersParser } = await parserModule()
     const result = await mastersParser()
       .run(job)
       .catch(() => inlineMastersParser().run(job))
