@@ -196,6 +196,22 @@ export function otpText(c: check_summary): string {
   return c.contactless_diner_otp ? String(c.contactless_diner_otp) : '-'
 }
 
+const NBSP = '\u00a0'
+
+/**
+ * A tile's heading: "#<token>", for a table check the code in brackets (hidden until an employee
+ * is tagged; left out when the check has no code), then the ticket number in brackets.
+ */
+export function tileHeading(c: check_summary): string {
+  let s = `#${c.check_number ?? ''}`
+  if (Number(c.service_type) === 3) {
+    const code = c.employee_tagged ? text(c.contactless_diner_otp) : 'XXXX'
+    if (code !== '') s += `${NBSP}(OTP: ${code})`
+  }
+  if (c.sale_no) s += `${NBSP}(${c.sale_no})`
+  return s
+}
+
 /** Numbers compare as numbers when both read as one, anything else as lower-case text. */
 export function compareCells(a: unknown, b: unknown): number {
   const na = asNumber(a)

@@ -189,6 +189,24 @@ test.describe('split check', () => {
     await expect(columns(page).nth(1).getByTestId('split-line')).toHaveText([/Chicken Biryani.*Qty: 1/])
   })
 
+  test('the line checkboxes of a column and of "Item by quantity" are finger-sized', async ({ page, sim }) => {
+    // Layout sizes: the dialogs' opening scale must not count.
+    const sizes = (list: Locator) =>
+      list.getByRole('checkbox').evaluateAll((boxes) =>
+        boxes.map((b) => {
+          const control = b.closest('.v-selection-control') as HTMLElement
+          return [control.offsetWidth, control.offsetHeight]
+        }),
+      )
+    await openSplit(page, sim)
+    const col = column(page, 'E2S-1')
+    for (const [w, h] of await sizes(col.locator('.split-column__lines'))) expect(Math.min(w, h)).toBeGreaterThanOrEqual(48)
+    await selection(page, col, 'Item by quantity')
+    const list = page.getByTestId('split-transfer-items')
+    await expect(list.getByTestId('split-transfer-line')).toHaveCount(5)
+    for (const [w, h] of await sizes(list)) expect(Math.min(w, h)).toBeGreaterThanOrEqual(48)
+  })
+
   test('"Finish" closes after its reply with the order screen showing the result; a refused close shows afterwards', async ({ page, sim, allowConsoleErrors }) => {
     allowConsoleErrors(/status of 400/)
     await openSplit(page, sim)

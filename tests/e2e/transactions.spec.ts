@@ -68,6 +68,24 @@ test.describe('transactions list', () => {
     await expect(table(page).getByTestId('report-row')).not.toHaveCount(1)
   })
 
+  for (const [width, height] of [[1280, 800], [390, 844]]) {
+    test(`an empty list says so inside the visible width, ${width}x${height}, also after a sideways scroll`, async ({ page, sim }) => {
+      await page.setViewportSize({ width, height })
+      await openTransactions(page, sim)
+      const empty = table(page).getByText('No records found')
+      const inView = async () => {
+        const box = (await empty.boundingBox())!
+        expect(box.x).toBeGreaterThanOrEqual(0)
+        expect(box.x + box.width).toBeLessThanOrEqual(width)
+      }
+      await expect(empty).toBeVisible()
+      await inView()
+      await page.screenshot({ path: `test-results/transactions-empty-${width}.png` })
+      await table(page).evaluate((el) => (el.scrollLeft = el.scrollWidth))
+      await inView()
+    })
+  }
+
   test('a table sale shows its table name, a take-away "-"; the refunds path shows the same page', async ({ page, sim }) => {
     await openTransactions(page, sim, {}, 'refunds')
     await search(page, sim)

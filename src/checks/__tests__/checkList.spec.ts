@@ -4,6 +4,7 @@ import {
   cellText,
   compareCells,
   otpText,
+  tileHeading,
   sortItems,
   totals,
   withDisplayFlags,
@@ -179,6 +180,17 @@ describe('table cells', () => {
     [{ employee_tagged: true, contactless_diner_otp: '1234' }, '1234'],
     [{ employee_tagged: true, contactless_diner_otp: '' }, '-'],
   ])('the code of %o shows %s', (fields, shown) => expect(otpText(check('A', fields))).toBe(shown))
+
+  it.each([
+    ['a table check, tagged, with its code', { service_type: 3, employee_tagged: true, contactless_diner_otp: '0042' }, '#12 (OTP: 0042) (T-9)'],
+    ['a table check, not tagged', { service_type: 3, employee_tagged: false, contactless_diner_otp: '0042' }, '#12 (OTP: XXXX) (T-9)'],
+    ['a table check, tagged, no code', { service_type: 3, employee_tagged: true, contactless_diner_otp: null }, '#12 (T-9)'],
+    ['a table check, tagged, empty code', { service_type: '3', employee_tagged: true, contactless_diner_otp: '' }, '#12 (T-9)'],
+    ['a takeaway check with a code', { service_type: 1, employee_tagged: true, contactless_diner_otp: '0042' }, '#12 (T-9)'],
+  ])('tile heading: %s', (_label, fields, shown) => {
+    const heading = tileHeading(check('A', { check_number: 12, sale_no: 'T-9', ...fields } as Partial<check_summary>))
+    expect(heading.replace(/\u00a0/g, ' ')).toBe(shown)
+  })
 
   it('compares numbers as numbers and anything else as lower-case text', () => {
     expect(['100.00', '9.50', '20'].sort(compareCells)).toEqual(['9.50', '20', '100.00'])
