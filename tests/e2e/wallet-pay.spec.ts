@@ -65,6 +65,22 @@ test.describe('quick pay', () => {
     await expect(chooser(page)).toBeHidden()
   })
 
+  test('the note field says "Notes required to update" once its note is cleared, and drops it when a note is typed', async ({ page, sim }) => {
+    await openQuickPay(page, sim, [CASH])
+    const notes = page.getByLabel('Add notes')
+    const message = page.getByText('Notes required to update')
+    await notes.fill('Parking')
+    await expect(message).toHaveCount(0)
+    await notes.fill('')
+    await notes.blur()
+    await expect(message).toBeVisible()
+    await page.screenshot({ path: 'test-results/quick-pay-note-required.png' })
+    await notes.fill('  ')
+    await expect(message).toBeVisible()
+    await notes.fill('Parking')
+    await expect(message).toHaveCount(0)
+  })
+
   test('one option with a note goes straight to the note; a note without a reason sends id 0; a refusal still empties the form', async ({ page, sim, allowConsoleErrors }) => {
     allowConsoleErrors(/status of 400/)
     await openQuickPay(page, sim, [UPI])

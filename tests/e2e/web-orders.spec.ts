@@ -259,12 +259,20 @@ test.describe('online sale info: actions by status', () => {
     })
   }
 
-  test('the status button is disabled and sends nothing at any other platform step', async ({ page, sim }) => {
+  test('at any other platform step the status button is its icon alone, named "Status", and sends an empty status', async ({ page, sim, allowConsoleErrors }) => {
+    allowConsoleErrors(/status of 422/)
     await openInfo(page, sim, { ticket_name: 'A3', aggregator_order_id: 7003, status: 3, online_order_status: 5 })
     await expect(actionTexts(page)).toHaveCount(2)
-    await expect(info(page).getByTestId('sale-info-step')).toBeDisabled()
     await expect(info(page).getByRole('button', { name: 'KOT' })).toHaveCount(0)
-    expect(sim.requestsTo('PUT', '/api/v1/aggregators/orders/7003/updateStatus')).toHaveLength(0)
+    const statusButton = info(page).getByRole('button', { name: 'Status', exact: true })
+    await expect(statusButton).toBeEnabled()
+    await expect(statusButton).toHaveText('')
+    await statusButton.click()
+    const put = await sim.waitForRequest('PUT', '/api/v1/aggregators/orders/7003/updateStatus')
+    expect(put.body).toMatchObject({ status: '', order_id: 7003, event_source: 'pos', node: '1' })
+    // The stand-in refuses it; the refusal is shown and the button stays for another try.
+    await expect(snackbar(page)).toContainText('Unknown status')
+    await expect(statusButton).toBeEnabled()
   })
 
   test('"Print" puts the receipt on the printer under its loader', async ({ page, sim, printer }) => {
