@@ -3,7 +3,7 @@ import { test, expect, openApp, seedShift, DEVICE_SESSION } from './fixtures'
 import type { EngineSim } from '../../engine-sim/sim'
 import { onlyChecks } from '../../engine-sim/routes/checks'
 import { findOrder, onlyOrders, pushNewOrder, pushOrderCompleted, pushOrderUpdate } from '../../engine-sim/routes/aggregators'
-import { ORDER_STATES, demoOrder } from '../../engine-sim/demo/aggregators'
+import { ORDER_STATES, demoOrder, fromNow } from '../../engine-sim/demo/aggregators'
 
 const storeId = DEVICE_SESSION.storeId
 const topic = `aggregator_order:${storeId}`
@@ -52,6 +52,36 @@ test.describe('online orders: the live list', () => {
     await expect(added).toContainText('PREPARING')
     pushOrderCompleted(sim, '7000001')
     await expect(cards(page)).toHaveCount(5)
+  })
+
+  test('with sixty live orders the cards in sight count down and blink together; a card far below holds still until scrolled to', async ({ page, sim }) => {
+    onlyOrders(
+      sim,
+      Array.from({ length: 60 }, (_, i) =>
+        demoOrder({
+          order_id: 9700 + i,
+          external_order_id: String(8_000_000 + i),
+          next_action: { title: 'Order placed', sub_title: 'Accept', completed: false, action_time: fromNow(600), threshold_time: 600, next_status: 'confirmed' },
+        }),
+      ),
+    )
+    await openOrders(page, sim)
+    await expect(cards(page)).toHaveCount(60)
+    const first = cards(page).first()
+    const last = cards(page).last()
+    const chipText = (card: typeof first) => card.getByTestId('next-action').evaluate((el) => el.textContent?.trim() ?? '')
+    const before = await chipText(first)
+    const farBefore = await chipText(last)
+    await expect.poll(() => chipText(first), { timeout: 4000 }).not.toBe(before)
+    // The first cards' badges share one phase, and it changes with the clock.
+    const phases = () => cards(page).evaluateAll((els) => els.slice(0, 3).map((c) => c.querySelector('.blink')?.classList.contains('blink-off')))
+    const phase = (await phases())[0]
+    expect(await phases()).toEqual([phase, phase, phase])
+    await expect.poll(async () => (await phases())[0], { timeout: 4000 }).toBe(!phase)
+    expect(await chipText(last)).toBe(farBefore)
+    await page.screenshot({ path: 'test-results/online-orders-live.png' })
+    await last.scrollIntoViewIfNeeded()
+    await expect.poll(() => chipText(last), { timeout: 4000 }).not.toBe(farBefore)
   })
 
   test('of two orders with one platform id, "update_order" replaces the first and "order_completed" removes both', async ({ page, sim }) => {
