@@ -84,6 +84,34 @@ test.describe('stocks page', () => {
     await expect(rowOf(page, 'Alpha Pizza').getByLabel('Select row')).not.toBeChecked()
   })
 
+  test('marks and switches stay with their items across pages; another page does not inherit them', async ({ page, sim }) => {
+    sim.state.stocks = makeStocks(12).map((s, i) => ({ ...s, name: `Item ${String(i + 1).padStart(2, '0')}`, stock_availability: true, close_temporary: false }))
+    await openStocks(page, sim)
+    const pager = page.getByTestId('stocks-pager')
+    await rowOf(page, 'Item 02').getByLabel('Select row').check()
+    await rowOf(page, 'Item 03').getByRole('checkbox', { name: /Close Item 03/ }).check()
+    await pager.getByRole('button', { name: /next/i }).click()
+    await expect(rowOf(page, 'Item 10')).toBeVisible()
+    // Page 2 draws its items in the rows page 1 used: none is marked or switched on.
+    await expect(table(page).getByLabel('Select row')).toHaveCount(4)
+    for (const box of await table(page).locator('tbody').getByLabel('Select row').all()) await expect(box).not.toBeChecked()
+    for (const sw of await table(page).locator('tbody').getByRole('checkbox', { name: /Close / }).all()) await expect(sw).not.toBeChecked()
+    await rowOf(page, 'Item 10').getByLabel('Select row').check()
+    await pager.getByRole('button', { name: /previous/i }).click()
+    await expect(rowOf(page, 'Item 02').getByLabel('Select row')).toBeChecked()
+    await expect(rowOf(page, 'Item 03').getByRole('checkbox', { name: /Close Item 03/ })).toBeChecked()
+    await expect(rowOf(page, 'Item 01').getByLabel('Select row')).not.toBeChecked()
+    const since = sim.requests.length
+    await saveButton(page).click()
+    const saved = body(await sim.waitForRequest('POST', SAVE, { since }))
+    const byId = Object.fromEntries((saved.stocks as { id: number }[]).map((c) => [c.id, c]))
+    expect(byId).toEqual({
+      2: { id: 2, active: false, close_temporary: false },
+      3: { id: 3, active: true, close_temporary: true },
+      10: { id: 10, active: false, close_temporary: false },
+    })
+  })
+
   test('the search counts letter case and pages by 8', async ({ page, sim }) => {
     sim.state.stocks = makeStocks(20).map((s, i) => ({ ...s, name: i < 17 ? `Pizza ${i + 1}` : `Curry ${i}`, stock_availability: true }))
     await openStocks(page, sim)
