@@ -69,6 +69,20 @@ async function columnTexts(page: Page, header: string): Promise<string[]> {
 }
 
 test.describe('live list', () => {
+  test('a table check names its code only when it has one; untagged it reads XXXX', async ({ page, sim }) => {
+    onlyChecks(sim, [
+      { ticket_name: 'T1', check_number: 11, service_type: 3, table_name: 'T1' },
+      { ticket_name: 'T2', check_number: 12, service_type: 3, table_name: 'T2', extras: { contactless_diner_otp: '0427' } },
+      { ticket_name: 'T3', check_number: 13, service_type: 3, table_name: 'T3', extras: { employee_tagged: false, contactless_diner_otp: '0427' } },
+    ])
+    await openChecks(page, sim)
+    const heading = (ticket: string) => tile(page, ticket).getByTestId('tile-heading')
+    await expect(heading('T1')).toHaveText('#11')
+    await expect(heading('T2')).toHaveText('#12\u00a0(OTP: 0427)')
+    await expect(heading('T3')).toHaveText('#13\u00a0(OTP: XXXX)')
+    await page.screenshot({ path: 'test-results/checks-otp-tiles.png' })
+  })
+
   test('follows sales opened, changed and closed elsewhere; an unknown close changes nothing', async ({ page, sim }) => {
     onlyChecks(sim, [
       { ticket_name: 'A1', check_number: 1 },
