@@ -74,13 +74,70 @@ const press = async (key: string, init: KeyboardEventInit = {}) => {
   await flush()
 }
 
+/** The line list laid out `height` px high (the test page has no layout of its own). */
+function listHeight(height: number) {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.getAttribute('data-testid') === 'check-lines' ? height : 0
+  })
+}
+const listEl = () => document.querySelector<HTMLElement>('[data-testid=check-lines]')!
+const drawnNumbers = () => lineEls().map((l) => Number(l.dataset.itemNumber))
+const spaces = () =>
+  [...listEl().querySelectorAll<HTMLElement>('.check-panel__space')].map((el) => ({
+    first: el === listEl().firstElementChild,
+    height: parseFloat(el.style.height),
+  }))
+async function scrollList(top: number) {
+  listEl().scrollTop = top
+  listEl().dispatchEvent(new Event('scroll'))
+  await flush()
+}
+
 describe('line list', () => {
+  afterEach(() => {
+    vi.restoreAllMocks()
+  })
+
   it('draws 10 lines once shown and all of them a second later', async () => {
+    listHeight(2000)
     const start = Date.now()
     await mountPanel({ sale: makeSale({ items: 30 }) })
     expect(lineEls()).toHaveLength(10)
     await vi.waitFor(() => expect(lineEls()).toHaveLength(30), { timeout: 3000, interval: 20 })
     expect(Date.now() - start).toBeGreaterThanOrEqual(1000)
+  })
+
+  it('a long check draws only the lines near the visible part, and spacers hold the place of the rest', async () => {
+    listHeight(490)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const mounting = mountPanel({ sale: makeSale({ items: 500 }) })
+    await vi.advanceTimersByTimeAsync(1000)
+    const { current } = await mounting
+    vi.useRealTimers()
+    await scrollList(0)
+    // 490 px of list and 240 px beyond its bottom, 49 px a line until lines are measured.
+    expect(drawnNumbers()).toEqual(Array.from({ length: 15 }, (_, i) => i + 1))
+    expect(spaces()).toEqual([{ first: false, height: (500 - 15) * 49 }])
+
+    await scrollList(9800)
+    const shown = drawnNumbers()
+    expect(shown[0]).toBe(196)
+    expect(shown.at(-1)).toBe(215)
+    expect(spaces()).toEqual([
+      { first: true, height: 195 * 49 },
+      { first: false, height: (500 - 215) * 49 },
+    ])
+
+    // A line changed out of sight is drawn with its new value once the list reaches it.
+    const next = JSON.parse(JSON.stringify(current.value)) as sale
+    next.items[399].quantity = 7
+    next.items[199].quantity = 3
+    current.value = next
+    await flush()
+    expect(lineEls().find((l) => l.dataset.itemNumber === '200')!.textContent).toContain('3')
+    expect(drawnNumbers()).not.toContain(400)
+    await scrollList(399 * 49)
+    expect(lineEls().find((l) => l.dataset.itemNumber === '400')!.querySelector('[data-testid=line-quantity]')!.textContent).toBe('7')
   })
 
   it('shows the empty cart for a sale without lines', async () => {
