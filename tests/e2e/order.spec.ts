@@ -202,6 +202,55 @@ test.describe('order screen on a short tablet', () => {
   })
 })
 
+test.describe('order screen: a long check', () => {
+  test('draws only the lines near the view; scrolling, taps and the jump to a new line reach every line', async ({ page, sim }) => {
+    putSale(sim, {
+      ticket_name: 'E2E8',
+      service_type: 3,
+      table_name: 'T3',
+      guest_count: 2,
+      items: Array.from({ length: 300 }, (_, i) =>
+        demoLine(i + 1, {
+          menu_name: `Dish ${i + 1}`,
+          price: 10,
+          // Taller lines here and there: the spacers must learn their real heights.
+          menu_instructions: i % 7 === 0 ? ['Less spicy', 'No onion'] : [],
+        }),
+      ),
+    })
+    await openSale(page, 'E2E8')
+    const list = page.getByTestId('check-lines')
+    const last = lines(page).last()
+    await expect(last).toContainText('Dish 300', { timeout: 5000 })
+    await expect(last).toHaveClass(/check-line--focused/)
+    const inView = async (line: ReturnType<typeof lines>) => {
+      const [l, b] = await Promise.all([line.boundingBox(), list.boundingBox()])
+      return !!l && !!b && l.y >= b.y - 1 && l.y + l.height <= b.y + b.height + 1
+    }
+    await expect.poll(() => inView(last)).toBe(true)
+    expect(await lines(page).count()).toBeLessThan(60)
+
+    // The whole check stays scrollable: the middle of it shows its own lines, and a tap opens their options.
+    await list.evaluate((b) => b.scrollTo({ top: b.scrollHeight / 2 }))
+    const middle = page.locator('[data-testid="check-line"][data-item-number="150"]')
+    await expect(middle).toBeVisible()
+    expect(await lines(page).count()).toBeLessThan(60)
+    await middle.getByTestId('check-line-text').click({ position: { x: 10, y: 10 } })
+    const options = page.getByTestId('menu-option')
+    await expect(options).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(options).toBeHidden()
+
+    // From the top, a line added at the end is brought to the middle of the list and focused.
+    await list.evaluate((b) => b.scrollTo({ top: 0 }))
+    await expect(page.locator('[data-testid="check-line"][data-item-number="1"]')).toBeVisible()
+    addLine(sim, 'E2E8', { menu_name: 'Dish 301', price: 10 })
+    const added = page.locator('[data-testid="check-line"][data-item-number="301"]')
+    await expect(added).toHaveClass(/check-line--focused/)
+    await expect.poll(() => inView(added)).toBe(true)
+  })
+})
+
 test.describe('order screen: edits go to the engine, results come on the channel', () => {
   test('token number, waiter code and guest count send their bodies and show the pushed result', async ({ page, sim }) => {
     seedTableSale(sim)
