@@ -230,11 +230,35 @@ test.describe('order screen: a long check', () => {
     await expect.poll(() => inView(last)).toBe(true)
     expect(await lines(page).count()).toBeLessThan(60)
 
-    // The whole check stays scrollable: the middle of it shows its own lines, and a tap opens their options.
-    await list.evaluate((b) => b.scrollTo({ top: b.scrollHeight / 2 }))
-    const middle = page.locator('[data-testid="check-line"][data-item-number="150"]')
-    await expect(middle).toBeVisible()
+    // The whole check stays scrollable: the user's scroll up is not taken back, the lines met on the way
+    // are drawn, and a tap on one opens its options.
+    const scrollTop = () => list.evaluate((b) => b.scrollTop)
+    const settled = async () => {
+      const before = await scrollTop()
+      await page.waitForTimeout(300)
+      return before === (await scrollTop())
+    }
+    await expect.poll(settled).toBe(true)
+    const box = (await list.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    for (let i = 0; i < 5; i++) await page.mouse.wheel(0, -1500)
+    await expect.poll(scrollTop, { timeout: 10_000 }).toBeLessThan(10_000)
+    const visibleLine = () =>
+      list.evaluate((b) => {
+        const view = b.getBoundingClientRect()
+        const el = [...b.querySelectorAll<HTMLElement>('.check-line')].find((l) => {
+          const r = l.getBoundingClientRect()
+          return r.top >= view.top && r.bottom <= view.bottom
+        })
+        return Number(el?.dataset.itemNumber ?? 0)
+      })
+    await expect.poll(visibleLine).toBeGreaterThan(0)
+    await page.waitForTimeout(500)
+    const number = await visibleLine()
+    expect(number).toBeLessThan(280)
     expect(await lines(page).count()).toBeLessThan(60)
+    const middle = page.locator(`[data-testid="check-line"][data-item-number="${number}"]`)
+    await expect(middle).toContainText(`Dish ${number}`)
     await middle.getByTestId('check-line-text').click({ position: { x: 10, y: 10 } })
     const options = page.getByTestId('menu-option')
     await expect(options).toBeVisible()
