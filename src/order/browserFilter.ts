@@ -61,7 +61,9 @@ export function buildRows(
 /** The classifications of a later row that share at least one item with the reference set. */
 export function narrow(full: classification[], reference: Set<Id>): classification[] {
   if (reference.size === 0) return full
-  return full.filter((c) => (c.menuItems ?? ([] as Id[])).some((id) => reference.has(id)))
+  const kept = full.filter((c) => (c.menuItems ?? ([] as Id[])).some((id) => reference.has(id)))
+  // Nothing left out: the row keeps its very list, so its strip is not drawn again.
+  return kept.length === full.length ? full : kept
 }
 
 /** The ids common to every selected classification, or null when nothing is selected. */

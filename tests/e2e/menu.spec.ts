@@ -78,13 +78,27 @@ test.describe('menu browser: finding items', () => {
     seedSale(sim)
     await page.setViewportSize({ width: 1400, height: 800 })
     await openSale(page)
-    // A large screen starts at 60.
-    await expect(tiles(page)).toHaveCount(60)
+    // The grid draws the rows in view; the last tile near the end of the grid is the list's last item.
+    const firstScreen = await namesShown(page)
+    const base = firstScreen.indexOf('Extra dish 0')
+    expect(base).toBeGreaterThan(0)
     const grid = page.getByTestId('menu-item-grid')
-    await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect(tiles(page)).toHaveCount(90)
-    await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect(tiles(page)).toHaveCount(120)
+    const scrollShort = (short: number) =>
+      grid.evaluate((el, s) => el.scrollTo(0, el.scrollHeight - el.clientHeight - s), short)
+    const lastItem = async () => (await namesShown(page)).at(-1)
+    // A large screen starts at 60; stopping short of the last 100 px asks for no more.
+    await scrollShort(150)
+    await expect.poll(lastItem).toBe(`Extra dish ${60 - base - 1}`)
+    await scrollShort(0)
+    await scrollShort(150)
+    await expect.poll(lastItem).toBe(`Extra dish ${90 - base - 1}`)
+    await scrollShort(0)
+    await scrollShort(150)
+    await expect.poll(lastItem).toBe(`Extra dish ${120 - base - 1}`)
+    expect(await tiles(page).count()).toBeLessThan(60)
+    // Back at the top the first rows are drawn again, as they were.
+    await grid.evaluate((el) => el.scrollTo(0, 0))
+    await expect.poll(() => namesShown(page)).toEqual(firstScreen)
   })
 
   test('during the happy hour the tiles show the happy-hour price', async ({ page, sim }) => {

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import { createStore, del, get, set } from 'idb-keyval'
-import { answerMastersRequest, type masters_request } from './mastersParser'
+import { answerFetch, answerMastersRequest, type fetch_request, type masters_request } from './mastersParser'
 
 const scope = self as unknown as DedicatedWorkerGlobalScope
 const stores = new Map<string, ReturnType<typeof createStore>>()
@@ -21,6 +21,8 @@ function io(idb: masters_request['idb']) {
   }
 }
 
-scope.onmessage = (event: MessageEvent<masters_request>) => {
-  void answerMastersRequest(event.data, io(event.data.idb), (reply) => scope.postMessage(reply))
+scope.onmessage = (event: MessageEvent<masters_request | fetch_request>) => {
+  const request = event.data
+  if ('fetch' in request) void answerFetch(request, (reply) => scope.postMessage(reply))
+  else void answerMastersRequest(request, io(request.idb), (reply) => scope.postMessage(reply))
 }

@@ -9,8 +9,16 @@ import type { menu, menu_item } from './types'
  * back, and write it to the big-value store when asked.
  */
 export interface masters_job {
-  /** The reply's bytes (handed over, not copied), a text, or the cache key to read. */
-  source: { stream: ReadableStream<Uint8Array> } | { bytes: ArrayBuffer } | { text: string } | { cacheKey: string }
+  /**
+   * The reply's bytes (handed over, not copied), a text, the cache key to read, or the body of a
+   * reply the other side fetched itself and holds.
+   */
+  source:
+    | { stream: ReadableStream<Uint8Array> }
+    | { bytes: ArrayBuffer }
+    | { text: string }
+    | { cacheKey: string }
+    | { held: number }
   /** Write the text under this key once it proved to be masters. */
   persistKey?: string
   /** The digest of the masters held now: a text with the same digest is not parsed again. */
@@ -24,6 +32,30 @@ export interface masters_request extends masters_job {
   /** The IndexedDB database the worker opens for the big-value store. */
   idb?: { db: string; store: string }
 }
+
+/** A masters request the other side makes itself, so the body never passes through this thread. */
+export interface masters_fetch {
+  url: string
+  headers: Record<string, string>
+  credentials: RequestCredentials
+}
+
+/** How the engine answered a `masters_fetch`: a 2xx body stays on the other side under `held`. */
+export interface fetch_answer {
+  status: number
+  statusText: string
+  headers: Record<string, string>
+  held: number | null
+  /** The body of any other answer (a failure's message). */
+  text: string | null
+}
+
+export interface fetch_request {
+  id: number
+  fetch: masters_fetch
+}
+
+export type fetch_reply = { id: number; type: 'fetched'; answer: fetch_answer } | { id: number; type: 'fetch-failed'; message: string }
 
 export type masters_reply =
   | { id: number; type: 'bad' | 'missing' | 'same' }
@@ -39,6 +71,36 @@ export type masters_result =
 /** Turns masters texts into the structure the store holds. */
 export interface MastersParser {
   run(job: masters_job): Promise<masters_result>
+  /** Fetches the masters on the other side; only where there is one (a worker). */
+  fetch?(request: masters_fetch): Promise<fetch_answer>
+}
+
+/** The data of a masters reply whose body the worker holds: the round that takes it in names it. */
+export class HeldMasters {
+  constructor(readonly held: number) {}
+}
+
+/** Bodies of fetched masters replies, kept until the round that takes them in. */
+const heldBodies = new Map<number, Response>()
+let nextHeld = 0
+
+/** The worker's side of a `masters_fetch`: a 2xx body is held for the next round, any other is read. */
+export async function answerFetch(request: fetch_request, post: (reply: fetch_reply) => void): Promise<void> {
+  const { id } = request
+  let response: Response
+  try {
+    response = await fetch(request.fetch.url, { headers: request.fetch.headers, credentials: request.fetch.credentials })
+  } catch (error) {
+    post({ id, type: 'fetch-failed', message: error instanceof Error ? error.message : String(error) })
+    return
+  }
+  const headers: Record<string, string> = {}
+  response.headers.forEach((value, name) => (headers[name] = value))
+  const ok = response.status >= 200 && response.status < 300
+  let held: number | null = null
+  if (ok) heldBodies.set((held = ++nextHeld), response)
+  const text = ok ? null : await response.text().catch(() => '')
+  post({ id, type: 'fetched', answer: { status: response.status, statusText: response.statusText, headers, held, text } })
 }
 
 /** A 53-bit digest of a text: enough to tell two masters apart, quick enough for megabytes. */
@@ -53,6 +115,12 @@ export function digestOf(text: string): string {
   h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909)
   h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909)
   return `${text.length}:${(4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36)}`
+}
+
+function takeHeld(id: number): Promise<string | null> {
+  const response = heldBodies.get(id)
+  heldBodies.delete(id)
+  return response ? response.text().catch(() => null) : Promise.resolve(null)
 }
 
 // Items travel in small batches: each batch is one short task on the main thread instead of one long one.
@@ -80,7 +148,9 @@ export async function answerMastersRequest(
       ? new TextDecoder().decode(source.bytes)
       : 'text' in source
         ? source.text
-        : await io.get(source.cacheKey).catch(() => null)
+        : 'held' in source
+          ? await takeHeld(source.held)
+          : await io.get(source.cacheKey).catch(() => null)
   if (typeof text !== 'string') {
     post({ id, type: 'missing' })
     nothingWritten()
@@ -151,8 +221,16 @@ type worker_like = Pick<Worker, 'postMessage' | 'onmessage' | 'onerror'>
 export function channelMastersParser(worker: worker_like, idb?: { db: string; store: string }): MastersParser {
   let nextId = 0
   const open = new Map<number, open_job>()
-  worker.onmessage = (event: MessageEvent<masters_reply>) => {
+  const fetches = new Map<number, { resolve: (a: fetch_answer) => void; reject: (e: Error) => void }>()
+  worker.onmessage = (event: MessageEvent<masters_reply | fetch_reply>) => {
     const msg = event.data
+    if (msg.type === 'fetched' || msg.type === 'fetch-failed') {
+      const waiting = fetches.get(msg.id)
+      fetches.delete(msg.id)
+      if (msg.type === 'fetched') waiting?.resolve(msg.answer)
+      else waiting?.reject(new Error(msg.message))
+      return
+    }
     const job = open.get(msg.id)
     if (!job) return
     switch (msg.type) {
@@ -199,8 +277,17 @@ export function channelMastersParser(worker: worker_like, idb?: { db: string; st
       job.persisted.reject(error)
     }
     open.clear()
+    for (const waiting of fetches.values()) waiting.reject(error)
+    fetches.clear()
   }
   return {
+    fetch(request) {
+      const id = ++nextId
+      return new Promise((resolve, reject) => {
+        fetches.set(id, { resolve, reject })
+        worker.postMessage({ id, fetch: request } satisfies fetch_request)
+      })
+    },
     run(job) {
       const id = ++nextId
       return new Promise((resolve, reject) => {

@@ -312,8 +312,11 @@ export function createMenuPart(root: RootPart, settings: SettingsPart) {
       if (served && !o.reload) return true
       const reply = await (early ?? fetchNow())
       const data = reply.data
+      const { HeldMasters } = await parserModule()
       const source =
-        typeof ReadableStream !== 'undefined' && data instanceof ReadableStream
+        data instanceof HeldMasters
+          ? { held: data.held }
+          : typeof ReadableStream !== 'undefined' && data instanceof ReadableStream
           ? { stream: data }
           : data instanceof ArrayBuffer
             ? { bytes: data }

@@ -3,16 +3,18 @@ import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 import { setPlatform } from '@/platform'
 import { memoryBigStore } from '@/platform/fake'
 import { setupTestApp } from '@/test/mount'
-import { http } from '../../http'
+import { http, replyOf, statusOf } from '../../http'
 import { clearSession } from '../../session'
 import { buildMasters } from '../../../../bench/mastersFactory'
 import { msToNextBoundary, prepareMasters, scheduleBoundaries, scheduleStamp } from '../mastersCore'
 import { momentWalletItems, selectMenuItems, selectMenuItemsInSlices } from '../selection'
 import {
+  answerFetch,
   answerMastersRequest,
   inlineMastersParser,
   setMastersParser,
   channelMastersParser,
+  type fetch_request,
   type MastersParser,
   type masters_request,
 } from '../mastersParser'
@@ -228,7 +230,11 @@ describe('the worker channel', () => {
       onmessage: null as ((e: MessageEvent) => void) | null,
       onerror: null,
       replies: [] as string[],
-      postMessage(request: masters_request) {
+      postMessage(request: masters_request | fetch_request) {
+        if ('fetch' in request) {
+          setTimeout(() => void answerFetch(request, (reply) => w.onmessage?.({ data: reply } as MessageEvent)))
+          return
+        }
         setTimeout(() =>
           void answerMastersRequest(
             request,
@@ -289,6 +295,73 @@ describe('the worker channel', () => {
     })
     await expect(result.persisted).rejects.toThrow(/QuotaExceededError/)
     expect(worker.big.data.has('menu')).toBe(false)
+  })
+})
+
+describe('masters fetched by the worker', () => {
+  /** The worker's fetch: answers by path, and notes what was asked. */
+  let asked: { url: string; headers: Record<string, string> }[] = []
+  function engineAnswers(answer: (url: string) => Response | Error) {
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+      asked.push({ url, headers: init.headers as Record<string, string> })
+      const a = answer(url)
+      return a instanceof Error ? Promise.reject(a) : Promise.resolve(a)
+    })
+  }
+  const ownAdapter = http.defaults.adapter
+  let standIn: ReturnType<typeof workerStandIn>
+
+  beforeEach(() => {
+    asked = []
+    // The browser's own transports: the masters request goes to the worker.
+    http.defaults.adapter = ['xhr', 'fetch']
+    standIn = workerStandIn()
+    setMastersParser(channelMastersParser(standIn as never))
+  })
+  afterEach(() => {
+    http.defaults.adapter = ownAdapter
+    vi.unstubAllGlobals()
+  })
+
+  function workerStandIn() {
+    const big = memoryBigStore()
+    const w = {
+      big,
+      onmessage: null as ((e: MessageEvent) => void) | null,
+      onerror: null,
+      postMessage(request: masters_request | fetch_request) {
+        const post = (reply: unknown) => w.onmessage?.({ data: reply } as MessageEvent)
+        setTimeout(() => void ('fetch' in request ? answerFetch(request, post) : answerMastersRequest(request, big, post)))
+      },
+    }
+    return w
+  }
+
+  it('takes in the body the worker fetched and holds, with the request headers and address of the app', async () => {
+    const text = JSON.stringify(makeMasters([makeItem(1), makeItem(2)]))
+    engineAnswers(() => new Response(text, { status: 200 }))
+    const { store } = setupTestApp()
+    await store.setMenuConfiguration({ storeId: '7' })
+    await flush()
+    expect(asked).toHaveLength(1)
+    expect(asked[0].url).toMatch(/store\/7\/masters$/)
+    expect(asked[0].headers.Accept).toContain('application/json')
+    expect(Object.keys(store.menuItems)).toEqual(['1', '2'])
+    expect(standIn.big.data.get('menu')).toBe(text)
+  })
+
+  it.each([
+    ['a refusal with a message', () => new Response(JSON.stringify({ message: 'Store closed' }), { status: 500 }), 500, 'Store closed'],
+    ['a refusal without a body', () => new Response('', { status: 404 }), 404, undefined],
+    ['no answer at all', () => new TypeError('Failed to fetch'), 0, undefined],
+  ])('%s fails the load as any engine call fails, holding nothing', async (_case, answer, status, message) => {
+    engineAnswers(answer)
+    const { store, fake } = setupTestApp()
+    const error = await store.setMenuConfiguration({ storeId: '7' }).catch((e: unknown) => e)
+    expect(statusOf(error)).toBe(status)
+    expect(replyOf(error).message).toBe(message)
+    expect(store.menuStatus).toBe(false)
+    expect(fake.kv.getItem('menuStatus')).toBeNull()
   })
 })
 
