@@ -190,9 +190,12 @@ export function createMenuPart(root: RootPart, settings: SettingsPart) {
    * checked and indexed off the main thread, and written to the cache there when `write` is set.
    * Resolves with the round's outcome; a round overtaken by a later one leaves the later one held.
    */
-  async function takeMasters(source: masters_job['source'], write: boolean): Promise<masters_result['status']> {
+  async function takeMasters(
+    source: masters_job['source'],
+    write: boolean,
+    clearsAtStart = sessionClearCount(),
+  ): Promise<masters_result['status']> {
     const seq = ++menuSeq
-    const clearsAtStart = sessionClearCount()
     const job: masters_job = {
       source,
       persistKey: write ? 'menu' : undefined,
@@ -288,6 +291,8 @@ export function createMenuPart(root: RootPart, settings: SettingsPart) {
      */
     async setMenuConfiguration(opts: LoadOptions | boolean = {}): Promise<true> {
       const o: LoadOptions = typeof opts === 'boolean' ? { reload: opts } : opts
+      // The session the load began under: a reply that arrives after it was cleared writes no cache keys.
+      const clearsAtStart = sessionClearCount()
       const storeId = storeOf(o)
       const useCache = kv().getItem('menuStatus') === '1'
       const fetchNow = () => (hasId(storeId) ? fetchMasters(storeId) : noStore())
@@ -303,7 +308,7 @@ export function createMenuPart(root: RootPart, settings: SettingsPart) {
           let status = await takeMasters({ cacheKey: 'menu' }, false)
           const legacy = status === 'missing' ? kv().getItem('menu') : null
           if (legacy !== null) {
-            status = await takeMasters({ text: legacy }, true)
+            status = await takeMasters({ text: legacy }, true, clearsAtStart)
             if (status !== 'bad') kv().removeItem('menu')
           }
           served = status === 'ok' || status === 'same'
@@ -321,7 +326,7 @@ export function createMenuPart(root: RootPart, settings: SettingsPart) {
           : data instanceof ArrayBuffer
             ? { bytes: data }
             : { text: typeof data === 'string' ? data : JSON.stringify(data) }
-      const status = await takeMasters(source, true)
+      const status = await takeMasters(source, true, clearsAtStart)
       if (status === 'bad') throw new Error('The engine sent masters of another shape')
       if (status === 'missing') throw new Error('The masters reply could not be read')
       return true

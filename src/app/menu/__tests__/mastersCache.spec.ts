@@ -159,6 +159,22 @@ describe('masters cache in the big-value store', () => {
     expect(fake.bigStore.data.has('menu')).toBe(false)
   })
 
+  it('a masters reply that arrives after the session was cleared writes no cache keys back', async () => {
+    mastersText = JSON.stringify(makeMasters([makeItem(1, { name: 'Fresh tea' })]))
+    let answer!: () => void
+    const onItsWay = new Promise<void>((r) => (answer = r))
+    http.defaults.adapter = async (config) => (await onItsWay, adapter(config))
+    const { store, fake } = setupTestApp()
+    const done = store.setMenuConfiguration({ storeId: '7' })
+    await flush()
+    clearSession()
+    answer()
+    await done
+    await flush()
+    expect(fake.kv.getItem('menuStatus')).toBeNull()
+    expect(fake.bigStore.data.has('menu')).toBe(false)
+  })
+
   it('a cleared session drops the cached masters text', async () => {
     const { fake } = setupTestApp({ kv: { menuStatus: '1' } })
     fake.bigStore.data.set('menu', '{}')
