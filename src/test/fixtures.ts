@@ -55,3 +55,17 @@ export function makeSale(overrides: Partial<Omit<sale, 'items'>> & { items?: Arr
     items: lines,
   })
 }
+
+/** A signed-in device of store 42 with a two-decimal rupee currency, as the local store holds it. */
+export const STORE_SESSION = {
+  deviceId: 'd1',
+  nodeId: '7',
+  accountId: '3',
+  storeId: '42',
+  storeName: 'Main',
+  userId: '11',
+  co: JSON.stringify({ currency_symbol: '₹', decimal_digits: 2, decimal_separator: '.', thousand_separator: ',' }),
+}
+
+/** The stored privileges of an administrator. */
+export const ADMIN_PRIVILEGES = JSON.stringify({ isAdmin: true, privileges: [] })

@@ -10,20 +10,12 @@ import Payment from '../Payment.vue'
 import type { payment_option, payment_view, sale_payment } from '../types'
 import { DeviceError } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
+import { ADMIN_PRIVILEGES, STORE_SESSION } from '@/test/fixtures'
 
 vi.mock('@/print/callPrinter', () => ({ callPrinter: vi.fn(() => new Promise<boolean>(() => undefined)) }))
 const { callPrinter } = await import('@/print/callPrinter')
 
-const SESSION = {
-  deviceId: 'd1',
-  nodeId: '7',
-  accountId: '3',
-  storeId: '42',
-  storeName: 'Main',
-  userId: '11',
-  privileges: JSON.stringify({ isAdmin: true, privileges: [] }),
-  co: JSON.stringify({ currency_symbol: '₹', decimal_digits: 2, decimal_separator: '.', thousand_separator: ',' }),
-}
+const SESSION = { ...STORE_SESSION, privileges: ADMIN_PRIVILEGES }
 const TICKET = 'T/100'
 const PATH = 'sale/T%2F100'
 

@@ -9,17 +9,9 @@ import ConfirmDialog from '@/app/components/ConfirmDialog.vue'
 import type { seat_sale } from '@/app/engine'
 import SplitPayment from '../SplitPayment.vue'
 import type { payment_option, sale_payment } from '../types'
+import { ADMIN_PRIVILEGES, STORE_SESSION } from '@/test/fixtures'
 
-const SESSION = {
-  deviceId: 'd1',
-  nodeId: '7',
-  accountId: '3',
-  storeId: '42',
-  storeName: 'Main',
-  userId: '11',
-  privileges: JSON.stringify({ isAdmin: true, privileges: [] }),
-  co: JSON.stringify({ currency_symbol: '₹', decimal_digits: 2, decimal_separator: '.', thousand_separator: ',' }),
-}
+const SESSION = { ...STORE_SESSION, privileges: ADMIN_PRIVILEGES }
 const PARENT = 'T/100'
 const PATH = 'sale/T%2F100'
 const SEAT = 'T/100-2'

@@ -7,16 +7,9 @@ import { stubEngine } from '@/test/engineStub'
 import { answerConfirm, confirmState, loaderState } from '@/app/dialogs'
 import { placementBody } from '@/order/menuApi'
 import MomentWallet from '../MomentWallet.vue'
+import { STORE_SESSION } from '@/test/fixtures'
 
-const SESSION = {
-  deviceId: 'd1',
-  nodeId: '7',
-  accountId: '3',
-  storeId: '42',
-  storeName: 'Main',
-  userId: '11',
-  co: JSON.stringify({ currency_symbol: '₹', decimal_digits: 2, decimal_separator: '.', thousand_separator: ',' }),
-}
+const SESSION = STORE_SESSION
 const REDEEMER = JSON.stringify({ isAdmin: false, privileges: ['WALLET_REDEEM'] })
 const ITEM = 'sale/T-1/addMomentItem'
 const CONTEXT = { info: { node_id: '7', user_id: 11, account_id: 3 }, store_id: '42' }

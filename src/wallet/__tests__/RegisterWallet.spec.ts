@@ -9,17 +9,9 @@ import AskNumberDialog from '@/app/components/AskNumberDialog.vue'
 import { cancelNumber } from '@/app/askNumber'
 import RegisterWallet from '../RegisterWallet.vue'
 import { feeCount, storedWalletType, type wallet_event } from '../registrationApi'
+import { ADMIN_PRIVILEGES, STORE_SESSION } from '@/test/fixtures'
 
-const SESSION = {
-  deviceId: 'd1',
-  nodeId: '7',
-  accountId: '3',
-  storeId: '42',
-  storeName: 'Main',
-  userId: '11',
-  privileges: JSON.stringify({ isAdmin: true, privileges: [] }),
-  co: JSON.stringify({ currency_symbol: '₹', decimal_digits: 2, decimal_separator: '.', thousand_separator: ',' }),
-}
+const SESSION = { ...STORE_SESSION, privileges: ADMIN_PRIVILEGES }
 const EVENT = (fields: Partial<wallet_event> = {}): wallet_event => ({
   id: 5,
   name: 'Summer Splash',

@@ -8,16 +8,9 @@ import Wallet from '../Wallet.vue'
 import Prepaid from '../Prepaid.vue'
 import RegisterWallet from '../RegisterWallet.vue'
 import { formatWalletNo, type wallet_account } from '../walletApi'
+import { STORE_SESSION } from '@/test/fixtures'
 
-const SESSION = {
-  deviceId: 'd1',
-  nodeId: '7',
-  accountId: '3',
-  storeId: '42',
-  storeName: 'Main',
-  userId: '11',
-  co: JSON.stringify({ currency_symbol: '₹', decimal_digits: 2, decimal_separator: '.', thousand_separator: ',' }),
-}
+const SESSION = STORE_SESSION
 const ALL = ['WALLET', 'WALLET_REG', 'WALLET_BLOCK', 'WALLET_RECHARGE']
 const CONTEXT = { info: { node_id: '7', user_id: 11, account_id: 3 }, store_id: '42' }
 
