@@ -16,7 +16,7 @@ import { join } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { buildApp, repoRoot } from '../support/buildApp'
 import { serveStatic } from '../support/staticServer'
-import { BENCH_KV as KV, median } from './harness'
+import { median, openSeeded } from './harness'
 import { createEngineSim, type EngineSim } from '../../engine-sim/sim'
 import { onlyChecks, seedOpenChecks } from '../../engine-sim/routes/checks'
 import { findSale, pushSale } from '../../engine-sim/routes/sales'
@@ -142,9 +142,7 @@ async function run(browser: Browser, sim: EngineSim, appUrl: string, size: numbe
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
   try {
-    await page.goto(`${appUrl}seed.html`)
-    await page.evaluate(`((kv) => { localStorage.clear(); for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v) })(${JSON.stringify(KV)})`)
-    await page.goto(`${appUrl}index.html#/store/1/layout`)
+    await openSeeded(page, appUrl, '/store/1/layout')
     await waitFor(page, 'join', 1)
     record(`join → grid painted (${size} checks)`, rate, await samples(page, 'join'))
     const tilesDrawn = await page.getByTestId('check-tile').count()

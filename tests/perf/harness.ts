@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core'
+
 /** What the speed scripts share: a signed-in administrator's local store and the figures' arithmetic. */
 export const BENCH_KV: Record<string, string> = {
   deviceId: 'bench-device',
@@ -19,3 +21,13 @@ export const median = (xs: number[]): number => {
 }
 
 export const fmt = (n: number): string => `${n.toFixed(1)} ms`
+
+/** Opens the app's seed page and leaves the local store holding exactly `kv`, then opens `screen`. */
+export async function openSeeded(page: Page, appUrl: string, screen: string, kv: Record<string, string> = BENCH_KV): Promise<void> {
+  await page.goto(`${appUrl}seed.html`)
+  await page.evaluate((entries) => {
+    localStorage.clear()
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+  }, kv)
+  await page.goto(`${appUrl}index.html#${screen}`)
+}

@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { buildApp } from '../support/buildApp'
 import { serveStatic as serve } from '../support/staticServer'
-import { BENCH_KV as KV, fmt, median } from './harness'
+import { fmt, median, openSeeded } from './harness'
 import { createEngineSim } from '../../engine-sim/sim'
 import { pushNotification } from '../../engine-sim/routes/notifications'
 import type { notification } from '../../src/onlineorder/notification'
@@ -55,9 +55,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } })
-    await page.goto(`${web.url}seed.html`)
-    await page.evaluate(`((kv) => { localStorage.clear(); for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v) })(${JSON.stringify(KV)})`)
-    await page.goto(`${web.url}index.html#/store/1/notifications`)
+    await openSeeded(page, web.url, '/store/1/notifications')
     // Every bench notification is a kitchen one: all of them show on the first tab.
     const shown = () => page.evaluate<number>(`document.querySelectorAll('[data-testid=notification-card]').length`)
     for (let i = 0; i < 300 && (await shown()) !== COUNT; i++) await page.waitForTimeout(100)

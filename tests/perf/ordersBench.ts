@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Page } from 'playwright-core'
 import { buildApp } from '../support/buildApp'
 import { serveStatic as serve } from '../support/staticServer'
-import { BENCH_KV as KV, fmt, median } from './harness'
+import { fmt, median, openSeeded } from './harness'
 import { createEngineSim } from '../../engine-sim/sim'
 import { onlyOrders, pushNewOrder } from '../../engine-sim/routes/aggregators'
 import { demoOrder, fromNow } from '../../engine-sim/demo/aggregators'
@@ -86,9 +86,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } })
-    await page.goto(`${web.url}seed.html`)
-    await page.evaluate(`((kv) => { localStorage.clear(); for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v) })(${JSON.stringify(KV)})`)
-    await page.goto(`${web.url}index.html#/store/1/orders`)
+    await openSeeded(page, web.url, '/store/1/orders')
     const shown = () => page.evaluate<number>(`document.querySelectorAll('[data-testid=order-card]').length`)
     for (let i = 0; i < 300 && (await shown()) !== COUNT; i++) await page.waitForTimeout(100)
     if ((await shown()) !== COUNT) throw new Error(`the screen shows ${await shown()} cards, not ${COUNT}`)

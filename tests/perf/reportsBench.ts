@@ -13,7 +13,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { buildApp } from '../support/buildApp'
 import { serveStatic } from '../support/staticServer'
-import { BENCH_KV as KV } from './harness'
+import { openSeeded } from './harness'
 import { createEngineSim } from '../../engine-sim/sim'
 import { seedTransactions } from '../../engine-sim/routes/transactions'
 import { seedClosedSales } from '../../engine-sim/routes/activity'
@@ -79,9 +79,7 @@ export async function benchReports(
       sim.reset()
       seedTransactions(sim, 5000, 1)
       const page = await options.newPage(rate, [PROBE])
-      await page.goto(`${web.url}seed.html`)
-      await page.evaluate(`((kv) => { localStorage.clear(); for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v) })(${JSON.stringify(KV)})`)
-      await page.goto(`${web.url}index.html#/store/1/operations/transaction`)
+      await openSeeded(page, web.url, '/store/1/operations/transaction')
       const search = page.getByRole('button', { name: 'Search', exact: true })
       await search.waitFor({ timeout: 60_000 })
       for (let i = 0; i < RUNS; i++) {

@@ -17,7 +17,7 @@ import { join } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { buildApp, repoRoot } from '../support/buildApp'
 import { serveStatic } from '../support/staticServer'
-import { BENCH_KV as KV, fmt, median } from './harness'
+import { fmt, median, openSeeded } from './harness'
 import { createEngineSim, type EngineSim } from '../../engine-sim/sim'
 import { floorTables, layOutTables } from '../../engine-sim/routes/floors'
 
@@ -95,13 +95,7 @@ async function measure(browser: Browser, sim: EngineSim, appUrl: string, size: n
   await page.addInitScript({ content: `window.__watch.push(${JSON.stringify(joinKey)})` })
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
-  await page.goto(`${appUrl}seed.html`)
-  await page.evaluate((kv) => {
-    localStorage.clear()
-    for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v)
-  }, KV)
-
-  await page.goto(`${appUrl}index.html#/store/1/tableServices`)
+  await openSeeded(page, appUrl, '/store/1/tableServices')
   await waitMark(page, joinKey)
   if ((await tileCount(page)) !== size) throw new Error(`expected ${size} tiles after the join`)
   const m = await marks(page)
